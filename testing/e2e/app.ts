@@ -1,0 +1,69 @@
+// Browser tests drive the exported web build in Debian's chromium, served by
+// the local backend on the same origin.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startTestBackend, type TestBackend } from '../backend/harness';
+
+const DIST = path.resolve(__dirname, '../../dist');
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export interface AppHarness {
+  backend: TestBackend;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: { colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<AppHarness> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('No web build in dist/: run the test command, which exports it first.');
+  }
+  const backend = await startTestBackend({ staticDir: DIST });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
+    viewport: { width: 390, height: 844 },
+    baseURL: backend.url,
+  });
+  const page = await context.newPage();
+  return {
+    backend,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      await backend.close();
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { startApp, type AppHarness } from './app';
+
+jest.setTimeout(60000);
+
+describe('web build', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+
+  it('loads the app from the local backend, also on a route path', async () => {
+    await app.page.goto('/Chat');
+    await app.page.getByText('NORVEL AI').first().waitFor();
+    expect(await app.page.title()).toBeTruthy();
+  });
+});
