@@ -27,6 +27,9 @@ export interface SessionData {
 export interface SessionDeps {
   api: NorvelMobileApi;
   store: SecureStoreAccess;
+  /** Time-outs of the start-up user check and of its background retry. */
+  restoreTimeoutMs?: number;
+  backgroundTimeoutMs?: number;
 }
 
 export interface SessionController {
@@ -74,7 +77,7 @@ export function isLocalePreference(value: unknown): value is LocalePreference {
  * change of the data while the run lasts.
  */
 export function createSessionController(deps: SessionDeps, onChange: (data: SessionData) => void = () => undefined): SessionController {
-  const { api, store } = deps;
+  const { api, store, restoreTimeoutMs = RESTORE_CHECK_TIMEOUT_MS, backgroundTimeoutMs = BACKGROUND_CHECK_TIMEOUT_MS } = deps;
   let data = initialSessionData(store.backend());
   let alive = true;
   let restoring: Promise<void> | undefined;
@@ -110,7 +113,7 @@ export function createSessionController(deps: SessionDeps, onChange: (data: Sess
 
   function backgroundCheck(startedAt: number): void {
     api
-      .me(BACKGROUND_CHECK_TIMEOUT_MS)
+      .me(backgroundTimeoutMs)
       .then((answer) => {
         if (answer.user) void takeUser(answer.user, startedAt);
       })
@@ -141,7 +144,7 @@ export function createSessionController(deps: SessionDeps, onChange: (data: Sess
         holdToken(token, parseUser(userText));
         const startedAt = epoch;
         try {
-          const answer = await api.me(RESTORE_CHECK_TIMEOUT_MS);
+          const answer = await api.me(restoreTimeoutMs);
           if (answer.user) await takeUser(answer.user, startedAt);
         } catch (error) {
           if (error instanceof NorvelMobileApiError && error.status === 401) {
