@@ -1,0 +1,156 @@
+// @ts-check
+// Computes the four band outlines of the Vireon Loop and writes them, with the
+// logo colours, to src/ui/vireonPaths.ts. Run: node scripts/vireonPaths.js
+//
+// Each band follows a spiral arc: its centre line turns from `from` to `to`
+// degrees (clockwise on screen) about (cx, cy) while the radius runs from
+// `rFrom` to `rTo`, and its width grows evenly from the narrow end to the wide
+// end. The outline is that stroke turned into an area: 199 points along one
+// edge, a semicircular cap about the wide end (two quarter-circle cubics), 199
+// points back along the other edge, and a cap about the narrow end.
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** Segments along each edge. */
+const STEPS = 198;
+/** Control distance of a quarter circle drawn as one cubic, per unit radius. */
+const KAPPA = 0.5522847498;
+
+/**
+ * @typedef {{ fill: 'primary' | 'secondary', opacity: number, narrow: number, wide: number,
+ *   cx: number, cy: number, from: number, to: number, rFrom: number, rTo: number }} Band
+ */
+
+/** @type {Band[]} */
+const BANDS = [
+  { fill: 'primary', opacity: 0.82, narrow: 12, wide: 24, cx: 280.12, cy: 258.63, from: -25.68, to: 91.5, rFrom: 77.85, rTo: 50.03 },
+  { fill: 'secondary', opacity: 0.88, narrow: 16, wide: 38, cx: 279.2, cy: 260.76, from: -49.4, to: 169.48, rFrom: 121.08, rTo: 55.04 },
+  { fill: 'primary', opacity: 0.94, narrow: 14, wide: 46, cx: 283.34, cy: 244.6, from: -129.95, to: 199.99, rFrom: 133.21, rTo: 130 },
+  { fill: 'secondary', opacity: 1, narrow: 12, wide: 52, cx: 268, cy: 231.72, from: -119.86, to: 205.36, rFrom: 176.71, rTo: 178.41 },
+];
+
+const VIREON_COLORS = {
+  primary: '#D6C6FF',
+  secondary: '#6D3AE6',
+  highlight: '#F0E9FF',
+  aura: '#9B6BFF',
+  deepField: '#150A2B',
+  ink: '#1C1034',
+  accent: '#A482F2',
+};
+
+/** @param {number} v */
+const num = (v) => v.toFixed(2);
+
+/**
+ * The outline of one band as SVG path data.
+ * @param {Band} band
+ * @returns {string}
+ */
+function bandOutline(band) {
+  const rad = Math.PI / 180;
+  const a0 = band.from * rad;
+  const a1 = band.to * rad;
+  /** @param {number} s */
+  const centre = (s) => {
+    const a = a0 + (a1 - a0) * s;
+    const r = band.rFrom + (band.rTo - band.rFrom) * s;
+    return [band.cx + r * Math.cos(a), band.cy + r * Math.sin(a)];
+  };
+  /** @param {number} s */
+  const tangent = (s) => {
+    const a = a0 + (a1 - a0) * s;
+    const r = band.rFrom + (band.rTo - band.rFrom) * s;
+    const dr = band.rTo - band.rFrom;
+    const da = a1 - a0;
+    const x = dr * Math.cos(a) - r * da * Math.sin(a);
+    const y = dr * Math.sin(a) + r * da * Math.cos(a);
+    const length = Math.hypot(x, y);
+    return [x / length, y / length];
+  };
+  /** @param {number} s */
+  const halfWidth = (s) => (band.narrow + (band.wide - band.narrow) * s) / 2;
+
+  /** @type {number[][]} */
+  const left = [];
+  /** @type {number[][]} */
+  const right = [];
+  for (let i = 0; i <= STEPS; i += 1) {
+    const s = i / STEPS;
+    const [x, y] = centre(s);
+    const [tx, ty] = tangent(s);
+    const h = halfWidth(s);
+    left.push([x - ty * h, y + tx * h]);
+    right.push([x + ty * h, y - tx * h]);
+  }
+
+  /** @type {string[]} */
+  const commands = [`M ${num(left[0][0])} ${num(left[0][1])}`];
+  for (let i = 1; i <= STEPS; i += 1) commands.push(`L ${num(left[i][0])} ${num(left[i][1])}`);
+
+  /**
+   * A semicircle about the end at s, from one edge point to the other, bulging
+   * along the tangent (outward = +1 at the wide end, -1 at the narrow end).
+   * @param {number} s @param {number} outward @param {number[]} start @param {number[]} end
+   */
+  const cap = (s, outward, start, end) => {
+    const [x, y] = centre(s);
+    const [t0x, t0y] = tangent(s);
+    const tx = t0x * outward;
+    const ty = t0y * outward;
+    const h = halfWidth(s);
+    const k = KAPPA * h;
+    const nx = (start[0] - x) / h;
+    const ny = (start[1] - y) / h;
+    const tip = [x + tx * h, y + ty * h];
+    commands.push(
+      `C ${num(start[0] + tx * k)} ${num(start[1] + ty * k)} ${num(tip[0] + nx * k)} ${num(tip[1] + ny * k)} ${num(tip[0])} ${num(tip[1])}`,
+    );
+    commands.push(
+      `C ${num(tip[0] - nx * k)} ${num(tip[1] - ny * k)} ${num(end[0] + tx * k)} ${num(end[1] + ty * k)} ${num(end[0])} ${num(end[1])}`,
+    );
+  };
+
+  cap(1, 1, left[STEPS], right[STEPS]);
+  for (let i = STEPS - 1; i >= 0; i -= 1) commands.push(`L ${num(right[i][0])} ${num(right[i][1])}`);
+  cap(0, -1, right[0], left[0]);
+  commands.push('Z');
+  return commands.join(' ');
+}
+
+/** The source text of the data module. */
+function renderModule() {
+  const colors = Object.entries(VIREON_COLORS)
+    .map(([key, value]) => `  ${key}: '${value}',`)
+    .join('\n');
+  const paths = BANDS.map(
+    (band) => `  {\n    fill: '${band.fill}',\n    opacity: ${band.opacity},\n    d: '${bandOutline(band)}',\n  },`,
+  ).join('\n');
+  return `// Generated by scripts/vireonPaths.js; edit the script, not this file.
+
+export const VIREON_COLORS = {
+${colors}
+} as const;
+
+export interface VireonPath {
+  d: string;
+  fill: 'primary' | 'secondary';
+  opacity: number;
+}
+
+/** The four bands of the mark in a 512 box, innermost first, drawn in order. */
+export const VIREON_PATHS: readonly VireonPath[] = [
+${paths}
+];
+`;
+}
+
+const TARGET = path.resolve(__dirname, '../src/ui/vireonPaths.ts');
+
+if (require.main === module) {
+  fs.writeFileSync(TARGET, renderModule());
+  console.log(`wrote ${path.relative(process.cwd(), TARGET)}`);
+}
+
+module.exports = { BANDS, VIREON_COLORS, bandOutline, renderModule, TARGET };
