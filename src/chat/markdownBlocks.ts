@@ -1,0 +1,432 @@
+// The block parser of rendered answers: a pure function from text to blocks.
+//
+// Text is read line by line; the first rule that fits the current line makes
+// one block: fenced code, table, heading, list item, quote, blank line,
+// paragraph. A parse may be handed the parse of an earlier text: blocks whose
+// lines lie in the part both texts share are kept as they are (same objects),
+// and an open code block or table at the end is read on from its last line, so
+// text that streams in costs only what was added.
+
+export interface CodeBlock {
+  kind: 'code';
+  key: string;
+  /** The fence label as typed, or "code". */
+  label: string;
+  body: string;
+  closed: boolean;
+}
+
+export interface TableBlock {
+  kind: 'table';
+  key: string;
+  header: string[];
+  /** Body rows as `splitRow` gives them, not yet filled up to `width`. */
+  rows: string[][];
+  /** The largest number of cells of the header and the body rows. */
+  width: number;
+}
+
+export interface HeadingBlock {
+  kind: 'heading';
+  key: string;
+  level: 1 | 2 | 3 | 4;
+  text: string;
+}
+
+export interface BulletBlock {
+  kind: 'bullet';
+  key: string;
+  text: string;
+}
+
+export interface NumberedBlock {
+  kind: 'numbered';
+  key: string;
+  /** The number shown, counted from 1 whatever was written. */
+  number: number;
+  text: string;
+}
+
+export interface QuoteBlock {
+  kind: 'quote';
+  key: string;
+  text: string;
+}
+
+export interface GapBlock {
+  kind: 'gap';
+  key: string;
+}
+
+export interface ParagraphBlock {
+  kind: 'paragraph';
+  key: string;
+  text: string;
+}
+
+export type MarkdownBlock =
+  | CodeBlock
+  | TableBlock
+  | HeadingBlock
+  | BulletBlock
+  | NumberedBlock
+  | QuoteBlock
+  | GapBlock
+  | ParagraphBlock;
+
+/** Where a block lies in the text and how much of the text decided it. */
+interface BlockMark {
+  start: number;
+  /** The block stays valid while the text before this offset is unchanged. */
+  dep: number;
+  /** Start of the next block, -1 at the end of the text. */
+  next: number;
+  /** Start of the line an open code block or table is read on from; -1 when none. */
+  resume: number;
+  /** Tables: body rows and width of the lines before `resume`. */
+  stableRows: number;
+  stableWidth: number;
+  /** Code: where the body starts and whether a CR LF pair was seen before `resume`. */
+  bodyStart: number;
+  crlf: boolean;
+}
+
+export interface MarkdownParse {
+  readonly content: string;
+  readonly blocks: readonly MarkdownBlock[];
+  /** Offset from which this parse read the text; 0 when it read it all. */
+  readonly reparsedFrom: number;
+  readonly marks: readonly BlockMark[];
+}
+
+const CR = 13;
+const BACKSLASH = 92;
+const FENCE = '```';
+const HEADING = /^(#{1,4})\s+/;
+const BULLET = /^\s*[-*+]\s+/;
+const NUMBERED = /^\s*\d+[.)]\s+/;
+const SEPARATOR_CELL = /^:?-{3,}:?$/;
+
+interface Line {
+  text: string;
+  /** Offset where the line's text ends (before a CR of a CR LF pair). */
+  textEnd: number;
+  /** Start of the following line, -1 when this is the last one. */
+  next: number;
+  /** Offset up to which the line was read: past its LF, or past the end of the text. */
+  dep: number;
+  crlf: boolean;
+}
+
+function readLine(content: string, start: number): Line {
+  const lf = content.indexOf('\n', start);
+  if (lf === -1) {
+    return { text: content.slice(start), textEnd: content.length, next: -1, dep: content.length + 1, crlf: false };
+  }
+  const crlf = lf > start && content.charCodeAt(lf - 1) === CR;
+  const textEnd = crlf ? lf - 1 : lf;
+  return { text: content.slice(start, textEnd), textEnd, next: lf + 1, dep: lf + 1, crlf };
+}
+
+/** A table line to its cells: outer pipes cut first, then "\|" is a pipe inside a cell. */
+export function splitRow(line: string): string[] {
+  let row = line.trim();
+  if (row.startsWith('|')) row = row.slice(1);
+  if (row.endsWith('|')) row = row.slice(0, -1);
+  const cells: string[] = [];
+  let cell = '';
+  let from = 0;
+  for (;;) {
+    const bar = row.indexOf('|', from);
+    if (bar === -1) {
+      cell += row.slice(from);
+      break;
+    }
+    if (bar > 0 && row.charCodeAt(bar - 1) === BACKSLASH) {
+      cell += row.slice(from, bar - 1) + '|';
+    } else {
+      cells.push((cell + row.slice(from, bar)).trim());
+      cell = '';
+    }
+    from = bar + 1;
+  }
+  cells.push(cell.trim());
+  return cells;
+}
+
+/** Whether every cell of the line is an optional ":", three or more "-", an optional ":". */
+export function isSeparator(line: string): boolean {
+  if (!line.includes('-')) return false;
+  return splitRow(line).every((cell) => SEPARATOR_CELL.test(cell));
+}
+
+/** A row filled up at its end with empty cells to the width. */
+export function paddedRow(cells: readonly string[], width: number): string[] {
+  if (cells.length >= width) return cells.slice();
+  const row = cells.slice();
+  while (row.length < width) row.push('');
+  return row;
+}
+
+/** The copy text of a table: header and body rows, filled up, cells joined by tabs. */
+export function tableCopyText(table: Pick<TableBlock, 'header' | 'rows' | 'width'>): string {
+  return [table.header, ...table.rows].map((cells) => paddedRow(cells, table.width).join('\t')).join('\n');
+}
+
+function mark(start: number, dep: number, next: number): BlockMark {
+  return { start, dep, next, resume: -1, stableRows: 0, stableWidth: 0, bodyStart: 0, crlf: false };
+}
+
+interface Sink {
+  blocks: MarkdownBlock[];
+  marks: BlockMark[];
+}
+
+function emit(sink: Sink, block: MarkdownBlock, m: BlockMark): number {
+  sink.blocks.push(block);
+  sink.marks.push(m);
+  return m.next;
+}
+
+/** Reads the body of a code block from `from` on, to its closing fence or the end. */
+function scanCode(
+  content: string,
+  start: number,
+  label: string,
+  bodyStart: number,
+  from: number,
+  crlfBefore: boolean,
+  sink: Sink,
+): number {
+  let crlf = crlfBefore;
+  let hasLines = from > bodyStart;
+  let bodyEnd = bodyStart;
+  if (hasLines) bodyEnd = content.charCodeAt(from - 2) === CR ? from - 2 : from - 1;
+  let pos = from;
+  let closed = false;
+  let dep = content.length + 1;
+  let next = -1;
+  let resume = -1;
+  while (pos !== -1) {
+    const line = readLine(content, pos);
+    if (line.text.trim().startsWith(FENCE)) {
+      closed = true;
+      dep = line.dep;
+      next = line.next;
+      break;
+    }
+    hasLines = true;
+    bodyEnd = line.textEnd;
+    if (line.next === -1) {
+      resume = pos;
+      break;
+    }
+    if (line.crlf) crlf = true;
+    pos = line.next;
+  }
+  let body = hasLines ? content.slice(bodyStart, bodyEnd) : '';
+  if (crlf) body = body.replace(/\r\n/g, '\n');
+  const m = mark(start, dep, next);
+  m.resume = resume;
+  m.bodyStart = bodyStart;
+  m.crlf = crlf;
+  return emit(sink, { kind: 'code', key: String(start), label, body, closed }, m);
+}
+
+/** Reads the body rows of a table from `from` on, as long as each line holds a pipe. */
+function scanTable(
+  content: string,
+  start: number,
+  header: string[],
+  rows: string[][],
+  width: number,
+  from: number,
+  sink: Sink,
+): number {
+  let pos = from;
+  let dep = content.length + 1;
+  let next = -1;
+  let resume = -1;
+  let stableRows = rows.length;
+  let stableWidth = width;
+  while (pos !== -1) {
+    const line = readLine(content, pos);
+    if (!line.text.includes('|')) {
+      dep = line.dep;
+      next = pos;
+      if (line.next === -1) {
+        resume = pos;
+        stableRows = rows.length;
+        stableWidth = width;
+      }
+      break;
+    }
+    const cells = splitRow(line.text);
+    if (line.next === -1) {
+      resume = pos;
+      stableRows = rows.length;
+      stableWidth = width;
+    }
+    rows.push(cells);
+    if (cells.length > width) width = cells.length;
+    pos = line.next;
+  }
+  const m = mark(start, dep, next);
+  m.resume = resume;
+  m.stableRows = stableRows;
+  m.stableWidth = stableWidth;
+  return emit(sink, { kind: 'table', key: String(start), header, rows, width }, m);
+}
+
+/** Makes the block that starts at `start` and returns where the next one starts. */
+function parseBlock(content: string, start: number, counter: number, sink: Sink): number {
+  const line = readLine(content, start);
+  const text = line.text;
+  const trimmed = text.trim();
+  const key = String(start);
+
+  if (trimmed.startsWith(FENCE)) {
+    const label = trimmed.slice(3).trim() || 'code';
+    if (line.next === -1) {
+      return emit(sink, { kind: 'code', key, label, body: '', closed: false }, mark(start, line.dep, -1));
+    }
+    return scanCode(content, start, label, line.next, line.next, false, sink);
+  }
+
+  let dep = line.dep;
+  if (text.includes('|') && line.next !== -1) {
+    const header = splitRow(text);
+    if (header.length > 1) {
+      const separator = readLine(content, line.next);
+      if (isSeparator(separator.text)) {
+        if (separator.next === -1) {
+          const table: TableBlock = { kind: 'table', key, header, rows: [], width: header.length };
+          return emit(sink, table, mark(start, separator.dep, -1));
+        }
+        return scanTable(content, start, header, [], header.length, separator.next, sink);
+      }
+      dep = separator.dep;
+    }
+  }
+
+  const m = mark(start, dep, line.next);
+  const heading = HEADING.exec(text);
+  if (heading) {
+    const level = heading[1].length as HeadingBlock['level'];
+    return emit(sink, { kind: 'heading', key, level, text: text.slice(heading[0].length) }, m);
+  }
+  const bullet = BULLET.exec(text);
+  if (bullet) return emit(sink, { kind: 'bullet', key, text: text.slice(bullet[0].length) }, m);
+  const numbered = NUMBERED.exec(text);
+  if (numbered) {
+    return emit(sink, { kind: 'numbered', key, number: counter + 1, text: text.slice(numbered[0].length) }, m);
+  }
+  if (trimmed.startsWith('>')) return emit(sink, { kind: 'quote', key, text: trimmed.slice(1).trimStart() }, m);
+  if (trimmed === '') return emit(sink, { kind: 'gap', key }, m);
+  return emit(sink, { kind: 'paragraph', key, text }, m);
+}
+
+function counterAfter(block: MarkdownBlock | undefined): number {
+  return block?.kind === 'numbered' ? block.number : 0;
+}
+
+function parseRest(content: string, from: number, sink: Sink): void {
+  let pos = from;
+  while (pos !== -1) pos = parseBlock(content, pos, counterAfter(sink.blocks[sink.blocks.length - 1]), sink);
+}
+
+// Slices compared with === run at memory speed; startsWith walks character by character.
+function commonPrefixLength(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  if (a.slice(0, n) === b.slice(0, n)) return n;
+  let same = 0;
+  let differs = n;
+  while (differs - same > 64) {
+    const mid = (same + differs) >>> 1;
+    if (a.slice(0, mid) === b.slice(0, mid)) same = mid;
+    else differs = mid;
+  }
+  while (same < differs && a.charCodeAt(same) === b.charCodeAt(same)) same++;
+  return same;
+}
+
+function sameCells(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((cell, i) => cell === b[i]);
+}
+
+function sameBlock(a: MarkdownBlock, b: MarkdownBlock): boolean {
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'code': {
+      const other = b as CodeBlock;
+      return a.label === other.label && a.closed === other.closed && a.body === other.body;
+    }
+    case 'table': {
+      const other = b as TableBlock;
+      return (
+        a.width === other.width &&
+        a.rows.length === other.rows.length &&
+        sameCells(a.header, other.header) &&
+        a.rows.every((row, i) => sameCells(row, other.rows[i]))
+      );
+    }
+    case 'heading':
+      return a.level === (b as HeadingBlock).level && a.text === (b as HeadingBlock).text;
+    case 'numbered':
+      return a.number === (b as NumberedBlock).number && a.text === (b as NumberedBlock).text;
+    case 'gap':
+      return true;
+    default:
+      return a.text === (b as BulletBlock | QuoteBlock | ParagraphBlock).text;
+  }
+}
+
+/**
+ * Parses `content` into blocks. With `previous`, the parse of an earlier text,
+ * only what follows the blocks both texts share is read again; blocks that
+ * come out unchanged are the previous parse's own objects.
+ */
+export function parseMarkdown(content: string, previous?: MarkdownParse): MarkdownParse {
+  const text = typeof content === 'string' ? content : '';
+  if (previous && previous.content === text) return previous;
+
+  if (!previous || previous.blocks.length === 0) {
+    const sink: Sink = { blocks: [], marks: [] };
+    parseRest(text, 0, sink);
+    return { content: text, blocks: sink.blocks, marks: sink.marks, reparsedFrom: 0 };
+  }
+
+  const shared = commonPrefixLength(previous.content, text);
+  const oldMarks = previous.marks;
+  const oldBlocks = previous.blocks;
+  let kept = oldMarks.length;
+  while (kept > 0 && oldMarks[kept - 1].dep > shared) kept--;
+
+  const sink: Sink = { blocks: oldBlocks.slice(0, kept), marks: oldMarks.slice(0, kept) };
+  const first = oldMarks[kept];
+  const firstBlock = oldBlocks[kept];
+  let reparsedFrom = first.start;
+  let next: number;
+
+  if (first.resume !== -1 && first.resume <= shared && firstBlock.kind === 'code') {
+    reparsedFrom = first.resume;
+    next = scanCode(text, first.start, firstBlock.label, first.bodyStart, first.resume, first.crlf, sink);
+  } else if (first.resume !== -1 && first.resume <= shared && firstBlock.kind === 'table') {
+    reparsedFrom = first.resume;
+    const rows = firstBlock.rows.slice(0, first.stableRows);
+    next = scanTable(text, first.start, firstBlock.header, rows, first.stableWidth, first.resume, sink);
+  } else {
+    next = parseBlock(text, first.start, counterAfter(sink.blocks[kept - 1]), sink);
+  }
+  parseRest(text, next, sink);
+
+  for (let i = kept; i < sink.blocks.length && i < oldBlocks.length; i++) {
+    if (sameBlock(oldBlocks[i], sink.blocks[i])) sink.blocks[i] = oldBlocks[i];
+  }
+  return { content: text, blocks: sink.blocks, marks: sink.marks, reparsedFrom };
+}
+
+/** The blocks of a text, parsed from scratch. */
+export function markdownBlocks(content: string): MarkdownBlock[] {
+  return parseMarkdown(content).blocks.slice();
+}
