@@ -1,0 +1,88 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import React, { type ComponentType, useMemo } from 'react';
+
+import { AccountScreen } from '../account/AccountScreen';
+import { ChatScreen } from '../chat/ChatScreen';
+import { ModelModesScreen } from '../chat/ModelModesScreen';
+import { hasAdvancedAccess } from '../core/roles';
+import { useSession } from '../core/session';
+import { DocumentsScreen } from '../library/DocumentsScreen';
+import { LibraryScreen } from '../library/LibraryScreen';
+import { type Theme, useTheme } from '../ui/useTheme';
+import { VoiceScreen } from '../voice/VoiceScreen';
+import { AgentScreen } from '../workspaces/AgentScreen';
+import { CodingStudioScreen } from '../workspaces/CodingStudioScreen';
+import { DeveloperScreen } from '../workspaces/DeveloperScreen';
+import { PromptStudioScreen } from '../workspaces/PromptStudioScreen';
+import { StudioScreen } from '../workspaces/StudioScreen';
+import { WebsiteBuilderScreen } from '../workspaces/WebsiteBuilderScreen';
+import { LINKING } from './linking';
+import { RestrictedScreen } from './RestrictedScreen';
+import type { RootTabParamList } from './routes';
+import { ThemedStatusBar } from './ThemedStatusBar';
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+
+/** A workspace shown only to advanced roles; re-checked on every change of the user. */
+function gated(Workspace: ComponentType): ComponentType {
+  function Gated() {
+    const { user } = useSession();
+    return hasAdvancedAccess(user?.role) ? <Workspace /> : <RestrictedScreen />;
+  }
+  Gated.displayName = `Gated(${Workspace.displayName ?? Workspace.name})`;
+  return Gated;
+}
+
+const GatedStudio = gated(StudioScreen);
+const GatedAgent = gated(AgentScreen);
+const GatedDeveloper = gated(DeveloperScreen);
+const GatedPromptStudio = gated(PromptStudioScreen);
+const GatedCodingStudio = gated(CodingStudioScreen);
+const GatedWebsiteBuilder = gated(WebsiteBuilderScreen);
+
+export function navigationTheme({ mode, colors, fonts, type }: Theme): NavigationTheme {
+  return {
+    dark: mode === 'dark',
+    colors: {
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.border,
+      notification: colors.primary,
+    },
+    fonts: {
+      regular: { fontFamily: fonts.body, fontWeight: type.body.fontWeight },
+      medium: { fontFamily: fonts.body, fontWeight: '500' },
+      bold: { fontFamily: fonts.body, fontWeight: '700' },
+      heavy: { fontFamily: fonts.body, fontWeight: '700' },
+    },
+  };
+}
+
+const hiddenTabBar = () => null;
+
+export function AppNavigator() {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <NavigationContainer theme={navTheme} linking={LINKING}>
+      <ThemedStatusBar />
+      <Tab.Navigator initialRouteName="Chat" backBehavior="firstRoute" tabBar={hiddenTabBar} screenOptions={{ headerShown: false, lazy: true }}>
+        <Tab.Screen name="Chat" component={ChatScreen} />
+        <Tab.Screen name="Voice" component={VoiceScreen} />
+        <Tab.Screen name="Account" component={AccountScreen} />
+        <Tab.Screen name="Studio" component={GatedStudio} />
+        <Tab.Screen name="Agent" component={GatedAgent} />
+        <Tab.Screen name="Developer" component={GatedDeveloper} />
+        <Tab.Screen name="PromptStudio" component={GatedPromptStudio} />
+        <Tab.Screen name="CodingStudio" component={GatedCodingStudio} />
+        <Tab.Screen name="WebsiteBuilder" component={GatedWebsiteBuilder} />
+        <Tab.Screen name="ModelModes" component={ModelModesScreen} />
+        <Tab.Screen name="Library" component={LibraryScreen} />
+        <Tab.Screen name="Documents" component={DocumentsScreen} />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}

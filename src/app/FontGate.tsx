@@ -1,0 +1,11 @@
+import React from 'react';
+
+import { useAppFonts } from '../platform/fonts';
+import { Root } from './Root';
+import { SplashGate } from './SplashGate';
+
+/** The labelled splash while the fonts load; then the root, also when loading failed. */
+export function FontGate() {
+  const { settled } = useAppFonts();
+  return settled ? <Root /> : <SplashGate label="Preparing your experience" />;
+}

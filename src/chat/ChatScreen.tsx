@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { RouteStub } from '../app/RouteStub';
+
+export function ChatScreen() {
+  return <RouteStub title="Chat" />;
+}

@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { RouteStub } from '../app/RouteStub';
+
+export function ModelModesScreen() {
+  return <RouteStub title="Model Modes" />;
+}
