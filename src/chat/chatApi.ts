@@ -1,0 +1,28 @@
+// The backend calls the chat screen makes; the shared client serves them, and
+// tests hand in fakes of the same shape.
+import type { ConversationFields, StoredMessageFields } from './chatMessages';
+
+export type ChatStreamEvent =
+  | { type: 'token'; token: string }
+  | { type: 'done'; result: unknown }
+  | { type: 'error'; message: string };
+
+/** The chat request body, its fields in the order they are sent. */
+export interface ChatTurnRequest {
+  content: string;
+  mode: string;
+  strategy?: string;
+  model?: string;
+  conversationId?: string;
+  locale: string;
+  attachments?: { mime: string; data: string }[];
+}
+
+export interface ChatApi<C extends ConversationFields = ConversationFields> {
+  streamMessage(request: ChatTurnRequest, onEvent: (event: ChatStreamEvent) => void, signal?: AbortSignal): Promise<void>;
+  getConversationMessages(id: string): Promise<{ conversation: C; messages: StoredMessageFields[] }>;
+  listConversations(query?: string): Promise<{ conversations: C[] }>;
+  patchConversation(id: string, patch: { title: string } | { archived: true }): Promise<unknown>;
+  deleteConversation(id: string): Promise<unknown>;
+  feedback(messageId: string, rating: number): Promise<unknown>;
+}

@@ -1,0 +1,156 @@
+// The chat screen's state machine: its state, the turn, the sidebar and the
+// row actions joined together, with opening a conversation, New chat and the
+// route parameters. The screen component only draws what this returns.
+import { useEffect, useRef } from 'react';
+
+import type { ChatApi } from './chatApi';
+import { chatCopyFor, type ChatCopy } from './chatCopy';
+import { itemsFromMessages, screenTitle } from './chatMessages';
+import { haptic } from '../ui/haptic';
+import { MIN_INPUT_HEIGHT, useChatState, type ChatState } from './useChatState';
+import { useChatTurn, type ChatTurn, type ChatTurnDeps } from './useChatTurn';
+import { useConversationList } from './useConversationList';
+import { useConversationSidebar, type ChatNavigate, type ConversationSidebar, type ConversationSidebarDeps } from './useConversationSidebar';
+import { useMessageActions, type MessageActionDeps, type MessageActions } from './useMessageActions';
+
+export const OPEN_FAILED = 'Could not open that chat.';
+
+export type ChatRouteParam = 'draft' | 'conversationId';
+
+export interface ChatScreenOptions {
+  api: ChatApi;
+  locale: string;
+  role?: string;
+  /** The route's parameters. */
+  draft?: unknown;
+  conversationId?: unknown;
+  /** Removes a handled parameter from the route. */
+  clearRouteParam(name: ChatRouteParam): void;
+  navigate: ChatNavigate;
+  readImageBase64?: ChatTurnDeps['readImageBase64'];
+  confirm: ConversationSidebarDeps['confirm'];
+  copy?: MessageActionDeps['copy'];
+  share?: MessageActionDeps['share'];
+  now?: () => number;
+}
+
+export interface ChatScreenModel {
+  chat: ChatState;
+  copy: ChatCopy;
+  hindi: boolean;
+  title: string;
+  home: boolean;
+  turn: ChatTurn;
+  sidebar: ConversationSidebar;
+  actions: MessageActions;
+  refreshConversations(): void;
+  loadConversation(id: string): Promise<void>;
+  startNewChat(): void;
+  applySuggestion(text: string): void;
+}
+
+export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
+  const chat = useChatState();
+  const { refs } = chat;
+  const loadingId = useRef<string | null>(null);
+
+  const { refreshConversations } = useConversationList(chat, options.api);
+  const turn = useChatTurn(chat, {
+    api: options.api,
+    locale: options.locale,
+    refreshConversations,
+    readImageBase64: options.readImageBase64,
+    now: options.now,
+  });
+
+  const loadConversation = async (id: string): Promise<void> => {
+    turn.endTurn();
+    refs.threadVersion.current += 1;
+    const version = refs.threadVersion.current;
+    const holds = () => refs.threadVersion.current === version;
+    loadingId.current = id;
+    try {
+      const { messages } = await options.api.getConversationMessages(id);
+      if (!holds()) return;
+      refs.currentConversationId.current = id;
+      chat.updateMessages(() => itemsFromMessages(messages));
+      chat.setMenuConversationId(null);
+      chat.setSidebarOpen(false);
+    } catch {
+      if (holds()) chat.setNotice(OPEN_FAILED);
+    } finally {
+      if (holds()) loadingId.current = null;
+    }
+  };
+
+  const startNewChat = () => {
+    haptic.tap();
+    turn.endTurn();
+    refs.currentConversationId.current = null;
+    refs.threadVersion.current += 1;
+    loadingId.current = null;
+    chat.updateMessages((rows) => (rows.length ? [] : rows));
+    chat.setComposerText('');
+    chat.setInputHeight(MIN_INPUT_HEIGHT);
+    chat.setStagedAttachment(null);
+    chat.setNotice(null);
+    chat.setToolsOpen(false);
+    chat.setMenuConversationId(null);
+    chat.setSidebarOpen(false);
+  };
+
+  const applySuggestion = (text: string) => {
+    haptic.selection();
+    chat.setToolsOpen(false);
+    chat.setComposerText(text);
+    refs.composerInput.current?.focus();
+  };
+
+  const sidebar = useConversationSidebar(chat, {
+    api: options.api,
+    role: options.role,
+    refreshConversations,
+    startNewChat,
+    loadConversation: (id) => void loadConversation(id),
+    navigate: options.navigate,
+    confirm: options.confirm,
+  });
+  const actions = useMessageActions(chat, { api: options.api, copy: options.copy, share: options.share });
+
+  // The effects below call the handlers of the latest render.
+  const latest = useRef({ loadConversation, clearRouteParam: options.clearRouteParam });
+  latest.current = { loadConversation, clearRouteParam: options.clearRouteParam };
+
+  const { draft, conversationId } = options;
+  useEffect(() => {
+    if (typeof draft !== 'string' || draft === '') return;
+    chat.setComposerText(draft);
+    chat.setInputHeight(MIN_INPUT_HEIGHT);
+    latest.current.clearRouteParam('draft');
+    refs.composerInput.current?.focus();
+  }, [draft]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    if (typeof conversationId !== 'string' || conversationId === '') return;
+    if (conversationId !== refs.currentConversationId.current && conversationId !== loadingId.current) {
+      void latest.current.loadConversation(conversationId);
+    }
+    latest.current.clearRouteParam('conversationId');
+  }, [conversationId, refs]);
+
+  const copy = chatCopyFor(options.locale);
+  return {
+    chat,
+    copy,
+    hindi: options.locale === 'hi',
+    title: screenTitle(refs.currentConversationId.current, chat.conversations, copy.newChat),
+    home: chat.messages.length === 0,
+    turn,
+    sidebar,
+    actions,
+    refreshConversations,
+    loadConversation,
+    startNewChat,
+    applySuggestion,
+  };
+}
