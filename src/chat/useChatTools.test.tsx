@@ -32,8 +32,8 @@ function setup(overrides: Partial<ChatToolsDeps> = {}) {
   const pickers: jest.Mocked<AttachmentPickers> = {
     pickDocument: jest.fn(async () => picked('file:///cache/notes.txt', 'text/plain', 'notes.txt')),
     requestCameraPermission: jest.fn(async () => true),
-    takePhoto: jest.fn(async () => picked('file:///cache/shot.jpg', 'image/jpeg')),
-    pickFromLibrary: jest.fn(async () => picked('file:///photos/a.png', 'image/png')),
+    takePhoto: jest.fn(async (_quality: number) => picked('file:///cache/shot.jpg', 'image/jpeg')),
+    pickFromLibrary: jest.fn(async (_quality: number) => picked('file:///photos/a.png', 'image/png')),
   };
   const uploads: { args: unknown[]; reply: Deferred<unknown> }[] = [];
   const deps: ChatToolsDeps = {
