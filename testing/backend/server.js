@@ -119,12 +119,12 @@ function createBackend(options = {}) {
         const raw = await readBody(req);
         return control.handle(method, pathname, raw.length ? JSON.parse(raw.toString('utf8')) : {}, res, state);
       }
-      if (!pathname.startsWith('/api/')) return serveStatic(staticDir, pathname, res);
+      if (!pathname.startsWith('/api/') && !pathname.startsWith('/generated/')) return serveStatic(staticDir, pathname, res);
 
       const raw = await readBody(req);
       const body = parseBody(req.headers, raw);
       const query = Object.fromEntries(url.searchParams.entries());
-      const entry = control.record({ method, path: pathname, query, headers: { ...req.headers }, body });
+      const entry = control.record({ method, path: pathname, url: req.url, query, headers: { ...req.headers }, body });
       res.on('close', () => {
         if (!res.writableFinished) entry.disconnected = true;
       });

@@ -1,0 +1,53 @@
+import { startTestBackend, type TestBackend } from '../harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { userRequest } = require('./chat');
+
+let backend: TestBackend;
+let token: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset(true);
+  token = backend.signIn();
+});
+
+function post(path: string, body: unknown) {
+  return fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+}
+
+describe('chat routes', () => {
+  it.each([
+    ['the text after the last "Request:" line', 'Be kind.\nRequest:\nold\n\nRequest:\nWhat is new?\nThanks', 'What is new?\nThanks'],
+    ['the whole content without one', '  Plain question  ', 'Plain question'],
+    ['nothing after an empty request', 'Rules\n\nRequest:\n', ''],
+    ['CR LF line ends', 'Rules\r\nRequest:\r\nहिंदी', 'हिंदी'],
+  ])('stores as the request %s', (_name, content, expected) => {
+    expect(userRequest(content)).toBe(expected);
+  });
+
+  it('streams real server-sent events into an existing conversation', async () => {
+    const first = await (await post('/api/chat/messages', { content: 'Start', locale: 'en' })).json();
+    const res = await post('/api/chat/stream', { content: 'Request:\nनमस्ते', conversationId: first.conversation.id, locale: 'hi' });
+    expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    const text = await res.text();
+    const frames = text.split('\n\n').filter(Boolean);
+    expect(frames.slice(0, -1).every((f) => f.startsWith('event: token\ndata: {"token":'))).toBe(true);
+    const done = JSON.parse(frames[frames.length - 1].replace('event: done\ndata: ', ''));
+    expect(done.conversation.id).toBe(first.conversation.id);
+    expect(done.message.content).toContain('आपने पूछा: नमस्ते');
+    expect(done.conversation.messageCount).toBe(4);
+  });
+
+  it('answers a stream for an unknown conversation or without content with an error, not a stream', async () => {
+    expect((await post('/api/chat/stream', { content: 'x', conversationId: 'missing' })).status).toBe(404);
+    expect((await post('/api/chat/stream', { content: '  ' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,51 @@
+import { startTestBackend, type TestBackend } from '../harness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { mediaState } = require('./media');
+
+let backend: TestBackend;
+let token: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset(true);
+  token = backend.signIn();
+});
+
+const auth = () => ({ Authorization: `Bearer ${token}` });
+
+describe('media routes', () => {
+  it('reports live voice as switched on the backend state', async () => {
+    const read = async () => (await (await fetch(`${backend.url}/api/media/capabilities`, { headers: auth() })).json()).realtimeVoice.available;
+    mediaState(backend.state).realtimeVoice = false;
+    expect(await read()).toBe(false);
+    mediaState(backend.state).realtimeVoice = true;
+    expect(await read()).toBe(true);
+  });
+
+  it.each([
+    [undefined, 'wav', 'audio/wav', 'RIFF'],
+    [undefined, 'mp3', 'audio/mpeg', '\xff\xfb'],
+    ['mp3', 'wav', 'audio/mpeg', '\xff\xfb'],
+    ['wav', 'mp3', 'audio/wav', 'RIFF'],
+  ])('answers speech in the format asked (%p) or set (%p)', async (format, setting, type, magic) => {
+    mediaState(backend.state).ttsFormat = setting;
+    const res = await fetch(`${backend.url}/api/media/tts`, {
+      method: 'POST',
+      headers: { ...auth(), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: 'Hello there', ...(format ? { format } : {}) }),
+    });
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await res.arrayBuffer()).subarray(0, magic.length).toString('latin1')).toBe(magic);
+  });
+
+  it('refuses an empty recording', async () => {
+    const form = new FormData();
+    form.append('audio', new Blob([]), 'voice-1.mp4');
+    const res = await fetch(`${backend.url}/api/media/stt`, { method: 'POST', headers: auth(), body: form });
+    expect(res.status).toBe(422);
+  });
+});
