@@ -9,7 +9,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/testing/backend/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.js', '^expo/virtual/env$': '<rootDir>/jest/virtualEnv.js' },
+      moduleNameMapper: { '^expo/fetch$': '<rootDir>/jest/nodeFetch.js', '^expo-file-system(/legacy)?$': '<rootDir>/jest/nodeFileSystem.js', '^expo/virtual/env$': '<rootDir>/jest/virtualEnv.js' },
     },
     {
       displayName: 'ui',

@@ -1,10 +1,41 @@
 import { httpFetch } from '../platform/http';
 import { isAbortError, NorvelMobileApiError, timeoutError } from './apiError';
 import { getApiBaseUrl } from './baseUrl';
-import { asRecord, asString, type JsonRecord } from './coerce';
+import { asArray, asRecord, asString, type JsonRecord } from './coerce';
 import { requestDiagnostic, warnRequestFailure } from './diagnostics';
 import { toSessionUser, type SessionUser } from './sessionUser';
-import { DEFAULT_TIMEOUT_MS, monotonicNow, withTimeout } from './timeout';
+import { DEFAULT_TIMEOUT_MS, monotonicNow, STREAM_HEADERS_TIMEOUT_MS, STT_TIMEOUT_MS, TTS_TIMEOUT_MS, withTimeout } from './timeout';
+import { files } from '../platform/files';
+import { appendFilePart } from '../platform/uploadPart';
+import { boundedWait, cancelQuietly, type ChunkReader, type ChunkResult } from './boundedWait';
+import { bytesToBase64 } from './bytesToBase64';
+import { downloadName } from './downloadName';
+import { encodeComponent } from './encodeComponent';
+import {
+  mapApproval,
+  mapCheckpoint,
+  mapConversation,
+  mapExport,
+  mapJob,
+  mapMessage,
+  mapModel,
+  mapProvider,
+  mapRun,
+  mapTask,
+  type AgentApproval,
+  type AgentCheckpoint,
+  type AgentRun,
+  type AgentTask,
+  type Conversation,
+  type ConversationMessage,
+  type DocumentExport,
+  type MediaCapabilities,
+  type MediaJob,
+  type ModelInfo,
+  type ModelProvider,
+} from './records';
+import { decodeChunk, FrameReader, type StreamEvent } from './sse';
+import { Utf8Decoder } from './utf8';
 
 /** Extra headers in any form `toRecord` accepts. */
 export type HeadersInput = Record<string, string> | ReadonlyArray<readonly [string, string]> | Headers;
@@ -226,6 +257,461 @@ export class NorvelMobileApi {
   }
 
   // Backend calls
+
+  async listConversations(query?: string): Promise<{ conversations: Conversation[] }> {
+    const path = query ? `/api/chat/conversations?q=${encodeComponent(query)}` : '/api/chat/conversations';
+    const body = asRecord(await this.request(path));
+    return { conversations: asArray(body.conversations).map(mapConversation) };
+  }
+
+  async createConversation(record: JsonRecord): Promise<{ conversation: Conversation }> {
+    const body = asRecord(await this.request('/api/chat/conversations', postJson(record)));
+    return { conversation: mapConversation(body.conversation) };
+  }
+
+  getConversationMessages(id: string): Promise<ConversationWithMessages> {
+    return this.conversationWithMessages(`/api/chat/conversations/${encodeComponent(id)}/messages`);
+  }
+
+  exportConversation(id: string): Promise<ConversationWithMessages> {
+    return this.conversationWithMessages(`/api/chat/conversations/${encodeComponent(id)}/export`);
+  }
+
+  async patchConversation(id: string, patch: ConversationPatch): Promise<{ conversation: Conversation }> {
+    const body = asRecord(
+      await this.request(`/api/chat/conversations/${encodeComponent(id)}`, { method: 'PATCH', body: JSON.stringify(patch) }),
+    );
+    return { conversation: mapConversation(body.conversation) };
+  }
+
+  deleteConversation(id: string): Promise<unknown> {
+    return this.request(`/api/chat/conversations/${encodeComponent(id)}`, { method: 'DELETE' });
+  }
+
+  sendMessage(record: JsonRecord): Promise<unknown> {
+    return this.request('/api/chat/messages', postJson(record));
+  }
+
+  /**
+   * One wait for the next chunk of a stream's body, bounded by
+   * STREAM_READ_TIMEOUT_MS and the caller's signal; either cancels the reader.
+   */
+  readSseChunk(reader: ChunkReader, signal?: AbortSignal | null, onTimeout?: () => void): Promise<ChunkResult> {
+    return boundedWait(() => reader.read(), signal, onTimeout, () => cancelQuietly(reader));
+  }
+
+  /**
+   * Posts one chat request and hands each event of the answer to onEvent, in
+   * order, while the answer arrives. Completes once the stream has ended and
+   * every event has been delivered.
+   */
+  async streamMessage(request: ChatStreamRequest, onEvent: (event: StreamEvent) => void, signal?: AbortSignal | null): Promise<void> {
+    let timedOut = false;
+    const noteTimeout = () => {
+      timedOut = true;
+    };
+    // The transport's own signal: the start's bound and the caller reach it
+    // until the answer's head has come; later it cuts a bounded read short.
+    const transport = new AbortController();
+    const handle = withTimeout(signal, STREAM_HEADERS_TIMEOUT_MS, noteTimeout);
+    const relay = () => transport.abort();
+    if (handle.signal.aborted) transport.abort();
+    else handle.signal.addEventListener('abort', relay, { once: true });
+    try {
+      let response: Response;
+      try {
+        response = await httpFetch(`${getApiBaseUrl()}/api/chat/stream`, {
+          method: 'POST',
+          headers: this.makeHeaders(true),
+          body: JSON.stringify(presentFields(request)),
+          signal: transport.signal,
+        });
+      } finally {
+        handle.clear();
+        handle.signal.removeEventListener('abort', relay);
+      }
+
+      if (response.status < 200 || response.status > 299) {
+        // The error body is read under the same bounds as the stream's reads.
+        const error = await boundedWait(() => this.errorFrom(response), signal, noteTimeout, relay);
+        if (response.status === 401) this.noteUnauthorized();
+        throw error;
+      }
+
+      const frames = new FrameReader(onEvent);
+      const body = response.body;
+      if (!body || typeof body.getReader !== 'function') {
+        frames.push(await boundedWait(() => response.text(), signal, noteTimeout, relay));
+        frames.finish();
+        return;
+      }
+
+      const reader = body.getReader();
+      const decoder = new Utf8Decoder();
+      try {
+        for (;;) {
+          const chunk = await this.readSseChunk(reader, signal, noteTimeout);
+          if (chunk.done) break;
+          frames.push(decodeChunk(chunk.value, decoder));
+        }
+      } finally {
+        cancelQuietly(reader);
+      }
+      frames.push(decoder.end());
+      frames.finish();
+    } catch (error) {
+      if (timedOut) throw timeoutError();
+      throw error;
+    } finally {
+      handle.clear();
+    }
+  }
+
+  feedback(messageId: string, rating: number, comment?: string): Promise<unknown> {
+    return this.request('/api/chat/feedback', postJson({ messageId, rating, ...present({ comment }) }));
+  }
+
+  async listModels(): Promise<ModelList> {
+    const body = asRecord(await this.request('/api/models'));
+    return {
+      models: asArray(body.models).map(mapModel),
+      providers: asArray(body.providers).map(mapProvider),
+      routing: asRecord(body.routing),
+    };
+  }
+
+  async studioCapabilities(): Promise<MediaCapabilities> {
+    return (await this.request('/api/media/capabilities')) as MediaCapabilities;
+  }
+
+  async mediaCapabilities(signal?: AbortSignal | null): Promise<MediaCapabilities> {
+    return (await this.request('/api/media/capabilities', { signal })) as MediaCapabilities;
+  }
+
+  /** Sends a voice recording for speech to text; callers read `text`. */
+  async transcribeAudio(uri: string, locale = 'en', signal?: AbortSignal | null): Promise<unknown> {
+    if (!this.token) throw new NorvelMobileApiError('Authentication required for voice upload', 401, 'AUTH');
+    const form = new FormData();
+    await appendFilePart(form, 'audio', { uri, name: `voice-${Date.now()}.mp4`, type: 'audio/mp4' });
+    form.append('locale', locale || 'en');
+    return this.request('/api/media/stt', { method: 'POST', body: form, signal }, STT_TIMEOUT_MS);
+  }
+
+  /**
+   * Fetches spoken audio for text and stores it in the cache folder; gives the
+   * file's path. One bound covers the answer, the reading and the writing.
+   */
+  async synthesizeSpeech(text: string, voice?: string, signal?: AbortSignal | null): Promise<string> {
+    const startedAt = monotonicNow();
+    const handle = withTimeout(signal, TTS_TIMEOUT_MS);
+    try {
+      const response = await httpFetch(`${getApiBaseUrl()}/api/media/tts`, {
+        method: 'POST',
+        headers: this.makeHeaders(true),
+        body: JSON.stringify({ text, ...present({ voice }) }),
+        signal: handle.signal,
+      });
+      if (response.status < 200 || response.status > 299) throw await this.errorFrom(response);
+      const extension = /wav|pcm|l16/i.test(response.headers.get('content-type') ?? '') ? 'wav' : 'mp3';
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const path = `${cacheFolder()}norvel-tts-${Date.now()}.${extension}`;
+      await untilAborted(files.writeFile(path, bytesToBase64(bytes), 'base64'), handle.signal, () => files.remove(path));
+      return path;
+    } catch (caught) {
+      const failure =
+        handle.signal.aborted && !handle.timedOut() && !(caught instanceof NorvelMobileApiError) && !isAbortError(caught)
+          ? abortErrorFrom(caught)
+          : caught;
+      warnRequestFailure(
+        requestDiagnostic({
+          path: '/api/media/tts',
+          error: failure,
+          timedOut: handle.timedOut(),
+          authenticated: Boolean(this.token),
+          elapsedMs: monotonicNow() - startedAt,
+        }),
+      );
+      if (handle.timedOut()) throw timeoutError();
+      throw failure;
+    } finally {
+      handle.clear();
+    }
+  }
+
+  async generateMedia(record: JsonRecord): Promise<{ job: MediaJob }> {
+    return { job: mapJob(asRecord(await this.request('/api/media/generate', postJson(record))).job) };
+  }
+
+  async listJobs(limit = 50): Promise<{ jobs: MediaJob[] }> {
+    const body = asRecord(await this.request(`/api/media/jobs?limit=${encodeComponent(String(limit))}`));
+    return { jobs: asArray(body.jobs).map(mapJob) };
+  }
+
+  async getJob(id: string): Promise<{ job: MediaJob }> {
+    return { job: mapJob(asRecord(await this.request(`/api/media/jobs/${encodeComponent(id)}`)).job) };
+  }
+
+  async cancelJob(id: string): Promise<{ job: MediaJob }> {
+    return { job: mapJob(asRecord(await this.request(`/api/media/jobs/${encodeComponent(id)}/cancel`, POST)).job) };
+  }
+
+  async retryJob(id: string): Promise<{ job: MediaJob }> {
+    return { job: mapJob(asRecord(await this.request(`/api/media/jobs/${encodeComponent(id)}/retry`, POST)).job) };
+  }
+
+  deleteJob(id: string): Promise<unknown> {
+    return this.request(`/api/media/jobs/${encodeComponent(id)}`, { method: 'DELETE' });
+  }
+
+  async createAgentRun(record: AgentRunRequest): Promise<{ run: AgentRun }> {
+    return { run: mapRun(asRecord(await this.request('/api/agent/runs', postJson(record))).run) };
+  }
+
+  async listAgentRuns(): Promise<{ runs: AgentRun[] }> {
+    return { runs: asArray(asRecord(await this.request('/api/agent/runs')).runs).map(mapRun) };
+  }
+
+  async getAgentRun(id: string): Promise<{ run: AgentRun; tasks: AgentTask[] }> {
+    const body = asRecord(await this.request(`/api/agent/runs/${encodeComponent(id)}`));
+    return { run: mapRun(body.run), tasks: asArray(body.tasks).map(mapTask) };
+  }
+
+  async listAgentTasks(id: string): Promise<{ tasks: AgentTask[] }> {
+    return { tasks: asArray(asRecord(await this.request(`/api/agent/runs/${encodeComponent(id)}/tasks`)).tasks).map(mapTask) };
+  }
+
+  async listCheckpoints(id: string): Promise<{ checkpoints: AgentCheckpoint[] }> {
+    const body = asRecord(await this.request(`/api/agent/runs/${encodeComponent(id)}/checkpoints`));
+    return { checkpoints: asArray(body.checkpoints).map(mapCheckpoint) };
+  }
+
+  executeAgentRun(id: string): Promise<{ run: AgentRun }> {
+    return this.runAction(id, 'execute');
+  }
+
+  pauseAgentRun(id: string): Promise<{ run: AgentRun }> {
+    return this.runAction(id, 'pause');
+  }
+
+  cancelAgentRun(id: string): Promise<{ run: AgentRun }> {
+    return this.runAction(id, 'cancel');
+  }
+
+  async listApprovals(): Promise<{ approvals: AgentApproval[] }> {
+    return { approvals: asArray(asRecord(await this.request('/api/agent/approvals')).approvals).map(mapApproval) };
+  }
+
+  async decideApproval(id: string, approve: boolean, note?: string): Promise<{ approval: AgentApproval }> {
+    const body = asRecord(
+      await this.request(`/api/agent/approvals/${encodeComponent(id)}/decide`, postJson({ approve, ...present({ note }) })),
+    );
+    return { approval: mapApproval(body.approval) };
+  }
+
+  planAgent(input: string): Promise<unknown> {
+    return this.request('/api/agent/plan', postJson({ input }));
+  }
+
+  async executeAgentAction(action: string, confirmation?: string): Promise<{ executed: boolean; message: string }> {
+    const body = asRecord(await this.request('/api/agent/execute', postJson({ action, ...present({ confirmation }) })));
+    return { executed: body.executed === true, message: asString(body.message) };
+  }
+
+  devStatus(): Promise<unknown> {
+    return this.request('/api/developer/status');
+  }
+
+  listDevWorkspaces(): Promise<unknown> {
+    return this.request('/api/developer/workspaces');
+  }
+
+  createDevWorkspace(name: string, repoUrl?: string): Promise<unknown> {
+    return this.request('/api/developer/workspaces', postJson({ name, ...present({ repoUrl }) }));
+  }
+
+  listDevFiles(ws: string): Promise<unknown> {
+    return this.request(`${workspacePath(ws)}/files`);
+  }
+
+  readDevFile(ws: string, path: string): Promise<unknown> {
+    return this.request(`${workspacePath(ws)}/file?path=${encodeComponent(path)}`);
+  }
+
+  searchDevFiles(ws: string, query: string): Promise<unknown> {
+    return this.request(`${workspacePath(ws)}/search`, postJson({ query }));
+  }
+
+  listDevSnapshots(ws: string): Promise<unknown> {
+    return this.request(`${workspacePath(ws)}/snapshots`);
+  }
+
+  createDevSnapshot(ws: string, label: string): Promise<unknown> {
+    return this.request(`${workspacePath(ws)}/snapshots`, postJson({ label }));
+  }
+
+  restoreDevSnapshot(ws: string, snapshotId: string): Promise<unknown> {
+    return this.request(`${workspacePath(ws)}/restore`, postJson({ snapshotId }));
+  }
+
+  requestCommandApproval(ws: string, command: string): Promise<unknown> {
+    return this.request(`${workspacePath(ws)}/command-approval`, postJson({ command }));
+  }
+
+  runDevCommand(ws: string, command: string, approvalId?: string): Promise<unknown> {
+    return this.request(`${workspacePath(ws)}/run`, postJson({ command, ...present({ approvalId }) }));
+  }
+
+  documentCapabilities(): Promise<unknown> {
+    return this.request('/api/documents/capabilities');
+  }
+
+  async generateDocument(record: DocumentRequest): Promise<{ file: DocumentExport }> {
+    return { file: mapExport(asRecord(await this.request('/api/documents/generate', postJson(record))).file) };
+  }
+
+  async listDocumentExports(): Promise<{ exports: DocumentExport[] }> {
+    return { exports: asArray(asRecord(await this.request('/api/documents/exports')).exports).map(mapExport) };
+  }
+
+  async getDocumentExport(id: string): Promise<{ file: DocumentExport }> {
+    return { file: mapExport(asRecord(await this.request(`/api/documents/exports/${encodeComponent(id)}`)).file) };
+  }
+
+  listProjects(): Promise<unknown> {
+    return this.request('/api/projects');
+  }
+
+  createProject(name: string, description?: string): Promise<unknown> {
+    return this.request('/api/projects', postJson({ name, ...present({ description }) }));
+  }
+
+  listFiles(): Promise<unknown> {
+    return this.request('/api/files');
+  }
+
+  getFileContent(id: string): Promise<unknown> {
+    return this.request(`/api/files/${encodeComponent(id)}/content`);
+  }
+
+  /**
+   * Uploads a local file as a multipart form; callers read `file` (id, mime,
+   * size) and `extractedText`. Files of up to 20 MB must cross a phone's link,
+   * so the upload waits as long as a speech upload.
+   */
+  async uploadFile(uri: string, name: string, type: string, conversationId?: string): Promise<unknown> {
+    const form = new FormData();
+    await appendFilePart(form, 'file', { uri, name, type });
+    if (conversationId) form.append('conversationId', conversationId);
+    return this.request('/api/files/upload', { method: 'POST', body: form }, STT_TIMEOUT_MS);
+  }
+
+  /**
+   * Downloads a backend path with the user's credentials into the cache folder
+   * and gives the file's path. A download whose status is not 200 is deleted
+   * before the failure is thrown, so that no error page passes for the file.
+   */
+  async saveAuthenticatedFile(path: string, filename?: string): Promise<string> {
+    const target = `${cacheFolder()}norvel-${Date.now()}-${downloadName(path, filename)}`;
+    const result = await files.download(this.downloadUrl(path), target, this.makeHeaders(false));
+    const written = result.uri || target;
+    if (result.status !== 200) {
+      await files.remove(written).catch(() => undefined);
+      throw new Error(`Download failed (${result.status})`);
+    }
+    return written;
+  }
+
+  bytesToBase64(bytes: Uint8Array): string {
+    return bytesToBase64(bytes);
+  }
+
+  private async conversationWithMessages(path: string): Promise<ConversationWithMessages> {
+    const body = asRecord(await this.request(path));
+    return { conversation: mapConversation(body.conversation), messages: asArray(body.messages).map(mapMessage) };
+  }
+
+  private async runAction(id: string, action: 'execute' | 'pause' | 'cancel'): Promise<{ run: AgentRun }> {
+    return { run: mapRun(asRecord(await this.request(`/api/agent/runs/${encodeComponent(id)}/${action}`, POST)).run) };
+  }
+}
+
+/** The body of POST "/api/chat/stream", serialised as the caller gives it. */
+export interface ChatStreamRequest {
+  content: string;
+  mode: string;
+  strategy?: string;
+  model?: string;
+  conversationId?: string;
+  locale: string;
+  attachments?: Array<{ mime: string; data: string }>;
+  private?: boolean;
+}
+
+export type ConversationPatch = { title?: string; archived?: boolean } & JsonRecord;
+
+export interface ConversationWithMessages {
+  conversation: Conversation;
+  messages: ConversationMessage[];
+}
+
+export interface ModelList {
+  models: ModelInfo[];
+  providers: ModelProvider[];
+  routing: JsonRecord;
+}
+
+export type AgentRunRequest = { goal: string; budgetUsd?: number } & JsonRecord;
+
+export type DocumentRequest = { format: string; title: string; content: string; template?: string; conversationId?: string } & JsonRecord;
+
+const POST: RequestOptions = { method: 'POST' };
+
+function postJson(body: unknown): RequestOptions {
+  return { method: 'POST', body: JSON.stringify(body) };
+}
+
+/** The optional members that are present: neither missing nor the empty text. */
+function present(members: Record<string, string | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(members)) if (value) out[key] = value;
+  return out;
+}
+
+/** The request's members without the missing ones: none is sent as null. */
+function presentFields(record: object): JsonRecord {
+  const out: JsonRecord = {};
+  for (const [key, value] of Object.entries(record)) if (value !== undefined && value !== null) out[key] = value;
+  return out;
+}
+
+function workspacePath(ws: string): string {
+  return `/api/developer/workspaces/${encodeComponent(ws)}`;
+}
+
+function cacheFolder(): string {
+  const folder = files.cacheDirectory();
+  if (!files.available || !folder) throw new Error('Files are not available on this device.');
+  return folder;
+}
+
+/**
+ * The work, cut short with a cancellation error when signal fires first; a
+ * cut-short work that finishes later is undone with undo.
+ */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal, undo: () => Promise<unknown>): Promise<T> {
+  if (!signal.aborted) {
+    let onAbort: () => void = () => undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(abortErrorFrom(undefined));
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+    return Promise.race([work, aborted]).finally(() => signal.removeEventListener('abort', onAbort)).catch((error: unknown) => {
+      if (signal.aborted) work.then(undo, () => undefined).catch(() => undefined);
+      throw error;
+    });
+  }
+  work.then(undo, () => undefined).catch(() => undefined);
+  return Promise.reject(abortErrorFrom(undefined));
 }
 
 /** The one client shared by every screen. */

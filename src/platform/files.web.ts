@@ -1,0 +1,113 @@
+// The file port of the web build. Browsers give the app no folders, so files
+// live in memory for the life of the page under "memory://" addresses; a file
+// opens through an object URL of its bytes.
+import type { DownloadResult, FileEncoding, FileInfo, FilePort } from './files';
+import { httpFetch } from './http';
+
+export type { DownloadResult, FileEncoding, FileInfo, FilePort } from './files';
+
+const CACHE = 'memory://cache/';
+const DOCUMENTS = 'memory://documents/';
+
+const stored = new Map<string, Blob>();
+const objectUrls = new Map<string, string>();
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode.apply(null, bytes.subarray(at, at + 0x8000) as unknown as number[]);
+  }
+  return btoa(binary);
+}
+
+function put(uri: string, blob: Blob): void {
+  const url = objectUrls.get(uri);
+  if (url) URL.revokeObjectURL(url);
+  objectUrls.delete(uri);
+  stored.set(uri, blob);
+}
+
+function get(uri: string): Blob {
+  const blob = stored.get(uri);
+  if (!blob) throw new Error(`No such file: ${uri}`);
+  return blob;
+}
+
+export const memoryFiles: FilePort = {
+  available: true,
+  cacheDirectory: () => CACHE,
+  documentDirectory: () => DOCUMENTS,
+  async writeFile(uri: string, content: string, encoding: FileEncoding = 'utf8') {
+    const part = encoding === 'base64' ? base64ToBytes(content) : content;
+    put(uri, new Blob([part as BlobPart]));
+  },
+  async readFile(uri: string, encoding: FileEncoding = 'utf8') {
+    const blob = get(uri);
+    if (encoding === 'utf8') return blob.text();
+    return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+  },
+  async info(uri: string): Promise<FileInfo> {
+    const blob = stored.get(uri);
+    return { exists: Boolean(blob), size: blob ? blob.size : 0 };
+  },
+  async copy(from: string, to: string) {
+    put(to, get(from));
+  },
+  async remove(uri: string) {
+    const prefix = uri.endsWith('/') ? uri : `${uri}/`;
+    for (const key of [...stored.keys()]) {
+      if (key !== uri && !key.startsWith(prefix)) continue;
+      const url = objectUrls.get(key);
+      if (url) URL.revokeObjectURL(url);
+      objectUrls.delete(key);
+      stored.delete(key);
+    }
+  },
+  async makeDirectory() {
+    // Folders exist by name only.
+  },
+  async download(url: string, uri: string, headers: Record<string, string>): Promise<DownloadResult> {
+    const response = await httpFetch(url, { headers });
+    put(uri, await response.blob());
+    return { status: response.status, uri };
+  },
+  openableUri(uri: string) {
+    const blob = stored.get(uri);
+    if (!blob) return uri;
+    let url = objectUrls.get(uri);
+    if (!url) {
+      url = URL.createObjectURL(blob);
+      objectUrls.set(uri, url);
+    }
+    return url;
+  },
+};
+
+let current: FilePort = memoryFiles;
+
+export function setFiles(next: FilePort): void {
+  current = next;
+}
+
+export const files: FilePort = {
+  get available() {
+    return current.available;
+  },
+  cacheDirectory: () => current.cacheDirectory(),
+  documentDirectory: () => current.documentDirectory(),
+  writeFile: (uri, content, encoding) => current.writeFile(uri, content, encoding),
+  readFile: (uri, encoding) => current.readFile(uri, encoding),
+  info: (uri) => current.info(uri),
+  copy: (from, to) => current.copy(from, to),
+  remove: (uri) => current.remove(uri),
+  makeDirectory: (uri) => current.makeDirectory(uri),
+  download: (url, uri, headers) => current.download(url, uri, headers),
+  openableUri: (uri) => current.openableUri(uri),
+};
