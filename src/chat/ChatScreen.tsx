@@ -1,7 +1,133 @@
-import React from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { RouteStub } from '../app/RouteStub';
+import type { AccountPage, AppNavigation, AppRoute, RouteName } from '../app/routes';
+import { api } from '../core/api';
+import { useSession } from '../core/session';
+import { confirmAction } from '../platform/dialogs';
+import { ThemedView } from '../ui/ThemedView';
+import { useContentWidth } from '../ui/useContentWidth';
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
+import { useTheme } from '../ui/useTheme';
+import { ChatHome } from './ChatHome';
+import { ChatThread } from './ChatThread';
+import { ChatTopBar } from './ChatTopBar';
+import { ComposerDock } from './ComposerDock';
+import { ConversationSidebar } from './ConversationSidebar';
+import { IconTouch } from './IconTouch';
+import type { MessageRowHandlers } from './MessageRow';
+import { NoticeLine } from './NoticeLine';
+import { RenameSheet } from './RenameSheet';
+import { useChatScreen, type ChatScreenModel } from './useChatScreen';
+
+/** Row handlers that keep one identity, so unchanged rows are not redrawn while an answer streams. */
+function useRowHandlers(model: ChatScreenModel): MessageRowHandlers {
+  const latest = useRef(model);
+  latest.current = model;
+  return useMemo(
+    () => ({
+      copy: (text) => void latest.current.actions.copyMessage(text),
+      share: (text) => void latest.current.actions.shareMessage(text),
+      edit: (item) => latest.current.actions.editMessage(item),
+      feedback: (item, value) => void latest.current.actions.handleFeedback(item, value),
+      regenerate: (item) => latest.current.turn.regenerate(item),
+      stop: () => latest.current.turn.stopStreaming(),
+    }),
+    [],
+  );
+}
+
+// The route and its parameters are checked by `ChatNavigate`; the navigator's
+// overloads cannot take a route name that is a union.
+function goTo(navigation: AppNavigation, name: RouteName, params?: { page?: AccountPage }): void {
+  (navigation.navigate as unknown as (route: RouteName, params?: object) => void)(name, params);
+}
 
 export function ChatScreen() {
-  return <RouteStub title="Chat" />;
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<AppRoute<'Chat'>>();
+  const session = useSession();
+  const { colors } = useTheme();
+  const width = useContentWidth();
+  const keyboardHeight = useKeyboardHeight();
+
+  const model = useChatScreen({
+    api,
+    locale: session.localePreference,
+    role: session.user?.role,
+    draft: route.params?.draft,
+    conversationId: route.params?.conversationId,
+    clearRouteParam: (name) => navigation.setParams({ [name]: undefined }),
+    navigate: (name, params) => goTo(navigation, name, params),
+    confirm: confirmAction,
+  });
+  const { chat, copy, hindi, sidebar } = model;
+  const handlers = useRowHandlers(model);
+
+  useEffect(() => {
+    chat.refs.threadScroll.current?.scrollToEnd({ animated: true });
+  }, [chat.messages, keyboardHeight, chat.refs]);
+
+  const bottomSpace = Math.max(132, chat.inputHeight + 96) + keyboardHeight;
+
+  return (
+    <ThemedView style={styles.root}>
+      <ChatTopBar home={model.home} title={model.title} onOpenSidebar={sidebar.openSidebar} onNewChat={model.startNewChat} />
+      <ScrollView
+        ref={chat.refs.threadScroll}
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+      >
+        <View style={[styles.column, { width }]}>
+          {chat.notice ? <NoticeLine text={chat.notice} onDismiss={() => chat.setNotice(null)} /> : null}
+          {model.home ? (
+            <ChatHome copy={copy} hindi={hindi} width={width} onSuggestion={model.applySuggestion} />
+          ) : (
+            <ChatThread messages={chat.messages} today={copy.today} hindi={hindi} handlers={handlers} />
+          )}
+        </View>
+      </ScrollView>
+      <ComposerDock
+        text={chat.composerText}
+        onChangeText={chat.setComposerText}
+        placeholder={copy.placeholder}
+        hint={copy.hint}
+        hindi={hindi}
+        inputHeight={chat.inputHeight}
+        onInputHeight={chat.setInputHeight}
+        inputRef={chat.refs.composerInput}
+        streaming={chat.streaming}
+        onSend={model.turn.submitComposer}
+        width={width}
+        keyboardHeight={keyboardHeight}
+        trailing={<IconTouch icon="microphone-outline" label="Voice conversation" onPress={sidebar.openVoice} color={colors.textMuted} />}
+      />
+      <ConversationSidebar
+        open={chat.sidebarOpen}
+        model={sidebar}
+        searchText={chat.searchText}
+        onSearchText={chat.setSearchText}
+        currentConversationId={chat.refs.currentConversationId.current}
+        menuConversationId={chat.menuConversationId}
+        keyboardHeight={keyboardHeight}
+        onNewChat={model.startNewChat}
+      />
+      <RenameSheet
+        visible={chat.renameTarget !== null}
+        text={chat.renameText}
+        onChangeText={chat.setRenameText}
+        onSave={() => void sidebar.saveRename()}
+        onClose={sidebar.closeRename}
+      />
+    </ThemedView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: 12 },
+  column: { flexGrow: 1 },
+});

@@ -1,4 +1,5 @@
 // Accessibility property sets for the controls the app draws itself.
+import { platformA11y } from '../platform/accessibility';
 
 export interface A11yState {
   disabled?: boolean;
@@ -38,19 +39,21 @@ function pickState(options: A11yState): A11yState {
 }
 
 export function buttonA11y(label: string, options: A11yState & { hint?: string } = {}): A11yProps {
-  return withHint({ accessibilityRole: 'button', accessibilityLabel: label, accessibilityState: pickState(options) }, options.hint);
+  return platformA11y(
+    withHint({ accessibilityRole: 'button', accessibilityLabel: label, accessibilityState: pickState(options) }, options.hint),
+  );
 }
 
 export function switchA11y(label: string, checked: boolean, hint?: string, disabled?: boolean): A11yProps {
   const state: A11yState = { checked };
   if (disabled !== undefined) state.disabled = disabled;
-  return withHint({ accessibilityRole: 'switch', accessibilityLabel: label, accessibilityState: state }, hint);
+  return platformA11y(withHint({ accessibilityRole: 'switch', accessibilityLabel: label, accessibilityState: state }, hint));
 }
 
 export function textFieldA11y(label: string, hint?: string, disabled?: boolean): A11yProps {
   const props: A11yProps = withHint({ accessibilityLabel: label }, hint);
   if (disabled !== undefined) props.accessibilityState = { disabled };
-  return props;
+  return platformA11y(props);
 }
 
 export function staticTextA11y(label: string, hint?: string): A11yProps {

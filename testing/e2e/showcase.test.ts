@@ -13,6 +13,11 @@ const SCHEMES = [
   ['dark', [21, 10, 43]],
 ] as const;
 
+function artifact(name: string): string {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  return path.join(ARTIFACTS, name);
+}
+
 describe.each(SCHEMES)('showcase in the %s scheme', (scheme, background) => {
   let app: AppHarness;
   beforeAll(async () => {
@@ -23,27 +28,31 @@ describe.each(SCHEMES)('showcase in the %s scheme', (scheme, background) => {
   });
   afterAll(() => app.close());
 
-  it('shows the breathing mark with its four gradient bands on the palette background', async () => {
-    const mark = app.page.getByRole('img', { name: 'NORVEL AI Vireon Loop' }).first();
-    await mark.waitFor();
-    const drawing = await mark.evaluate((element) => ({
-      bands: Array.from(element.querySelectorAll('path')).map((p) => p.getAttribute('fill')),
-      gradients: Array.from(element.querySelectorAll('linearGradient')).map((g) => g.id),
-    }));
-    expect(drawing.bands).toHaveLength(4);
-    expect(drawing.gradients).toHaveLength(2);
-    const [primary, secondary] = drawing.gradients;
-    expect(drawing.bands).toEqual([primary, secondary, primary, secondary].map((id) => `url(#${id})`));
+  it('shows the mark with its four gradient bands on the palette background', async () => {
+    const marks = app.page.getByRole('img', { name: 'NORVEL AI Vireon Loop' });
+    await marks.first().waitFor();
+    const drawings = await marks.evaluateAll((elements) =>
+      elements.map((element) => ({
+        bands: Array.from(element.querySelectorAll('path')).map((p) => p.getAttribute('fill')),
+        gradients: Array.from(element.querySelectorAll('linearGradient')).map((g) => g.id),
+      })),
+    );
+    expect(drawings.length).toBeGreaterThanOrEqual(3);
+    for (const { bands, gradients } of drawings) {
+      const [primary, secondary] = gradients;
+      expect(gradients).toHaveLength(2);
+      expect(bands).toEqual([primary, secondary, primary, secondary].map((id) => `url(#${id})`));
+    }
+    expect(new Set(drawings.flatMap((d) => d.gradients)).size).toBe(drawings.length * 2);
 
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-    const file = path.join(ARTIFACTS, `showcase-${scheme}.png`);
-    const shot = readPng(await app.page.screenshot({ path: file, fullPage: false }));
+    const shot = readPng(await app.page.screenshot({ path: artifact(`showcase-${scheme}.png`) }));
     expect(shot.pixel(2, 2)).toEqual(background);
     expect(shot.pixel(shot.width - 3, shot.height - 3)).toEqual(background);
 
-    // Each band paints pixels that differ from the background.
-    const box = await mark.boundingBox();
+    // The splash-sized mark paints its bands over a good part of its box.
+    const box = await marks.nth(1).boundingBox();
     if (!box) throw new Error('The mark has no box');
+    expect(Math.round(box.width)).toBe(64);
     const markShot = readPng(await app.page.screenshot({ clip: box }));
     let painted = 0;
     for (let y = 0; y < markShot.height; y += 1) {
@@ -53,5 +62,48 @@ describe.each(SCHEMES)('showcase in the %s scheme', (scheme, background) => {
       }
     }
     expect(painted / (markShot.width * markShot.height)).toBeGreaterThan(0.15);
+  });
+
+  it('shows one of each kit element, captured whole', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Start' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Disabled' }).getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(page.getByRole('switch', { name: 'Haptics' }).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(page.getByRole('progressbar', { name: 'Upload' }).getAttribute('aria-valuenow')).resolves.toBe('43');
+    for (const text of ['KIT', 'Showcase', 'DONE', 'AWAITING_APPROVAL', 'Loading…', 'No conversations yet', 'Created', '—', 'Think clearly. Create boldly.']) {
+      await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
+    }
+    await expect(page.getByRole('textbox', { name: 'Email' }).isEditable()).resolves.toBe(false);
+
+    const height = await page.getByTestId('screen-scroll').evaluate((element) => element.scrollHeight);
+    await page.setViewportSize({ width: 390, height: Math.min(height, 4000) });
+    const shot = readPng(await page.screenshot({ path: artifact(`showcase-kit-${scheme}.png`) }));
+    expect(shot.pixel(2, shot.height - 3)).toEqual(background);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it('opens the sheet from a row and closes it with its close button', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Library' }).click();
+    await page.getByText('A sheet with a head row and a close button.').waitFor();
+    await expect(page.getByRole('button', { name: 'Close panel' }).count()).resolves.toBe(2);
+    await page.screenshot({ path: artifact(`showcase-sheet-${scheme}.png`) });
+    await page.getByRole('button', { name: 'Close panel' }).last().click();
+    await page.getByText('A sheet with a head row and a close button.').waitFor({ state: 'detached' });
+  });
+
+  it('asks before deleting, with the browser dialog', async () => {
+    const { page } = app;
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Kept the sample.').waitFor();
+    let asked = '';
+    page.once('dialog', (dialog) => {
+      asked = dialog.message();
+      void dialog.accept();
+    });
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Sample deleted.').waitFor();
+    expect(asked).toBe('Delete this sample?\n\nThis cannot be undone.');
   });
 });

@@ -1,0 +1,178 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { FakeChatApi } from '../../testing/fakes/fakeChatApi';
+import type { RootTabParamList } from '../app/routes';
+import { CHAT_COPY } from './chatCopy';
+import { ChatScreen } from './ChatScreen';
+
+jest.mock('../core/api', () => {
+  const { FakeChatApi: Fake } = jest.requireActual('../../testing/fakes/fakeChatApi');
+  return { api: new Fake() };
+});
+const mockSession = { localePreference: 'en' as 'en' | 'hi', user: { role: 'member' } as { role?: string } | null };
+jest.mock('../core/session', () => ({ useSession: () => mockSession }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fakeApi: FakeChatApi = require('../core/api').api;
+
+const Tab = createBottomTabNavigator<RootTabParamList>();
+
+function Probe({ name }: { name: string }) {
+  const route = useRoute();
+  return <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function renderChat() {
+  return render(
+    <NavigationContainer>
+      <Tab.Navigator tabBar={() => null} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Chat" component={ChatScreen} />
+        <Tab.Screen name="Account">{() => <Probe name="Account" />}</Tab.Screen>
+        <Tab.Screen name="Studio">{() => <Probe name="Studio" />}</Tab.Screen>
+        <Tab.Screen name="ModelModes">{() => <Probe name="ModelModes" />}</Tab.Screen>
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function openSidebar() {
+  fireEvent.press(screen.getByLabelText('Open conversations'));
+  await flush();
+}
+
+async function flush() {
+  await act(async () => {
+    jest.advanceTimersByTime(300);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSession.localePreference = 'en';
+  mockSession.user = { role: 'member' };
+  fakeApi.streams.length = 0;
+  fakeApi.calls.length = 0;
+  fakeApi.conversations = [];
+  fakeApi.stored.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it.each(['en', 'hi'] as const)('shows every home text of the "%s" copy, and keeps the other texts English', async (locale) => {
+  mockSession.localePreference = locale;
+  const copy = CHAT_COPY[locale];
+  renderChat();
+  await flush();
+  for (const text of [copy.greeting, copy.greetingSub, copy.hint, ...copy.suggestions.map((s) => s.text), ...copy.chips]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByLabelText(copy.placeholder)).toBeTruthy();
+  expect(screen.getByLabelText('Open conversations')).toBeTruthy();
+  expect(screen.getByLabelText('Send message')).toBeTruthy();
+  expect(screen.queryByText('CONVERSATIONS')).toBeNull();
+  await openSidebar();
+  expect(screen.getByText('CONVERSATIONS')).toBeTruthy();
+  expect(screen.getByText('No conversations yet.')).toBeTruthy();
+  fireEvent.press(screen.getAllByLabelText('Close conversations')[0]);
+  await flush();
+  // A suggestion fills the composer.
+  fireEvent.press(screen.getByLabelText(copy.suggestions[2].text));
+  expect(screen.getByLabelText(copy.placeholder).props.value).toBe(copy.suggestions[2].text);
+});
+
+it('shows the Hindi day chip and title over a thread', async () => {
+  mockSession.localePreference = 'hi';
+  fakeApi.stored.set('c-1', [{ id: 'm', role: 'user', content: 'नमस्ते' }]);
+  renderChat();
+  await flush();
+  await openSidebar();
+  // Open through a row once the list holds it.
+  fakeApi.conversations = [{ id: 'c-1', title: '', archived: false }];
+  fireEvent.changeText(screen.getByLabelText('Search conversations'), 'न');
+  await flush();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Untitled chat'));
+  });
+  expect(screen.getByText('आज')).toBeTruthy();
+  expect(screen.getByText('नई चैट')).toBeTruthy();
+});
+
+it.each([
+  ['member', false],
+  ['admin', true],
+])('as %s the workspace rows show: %s', async (role, shown) => {
+  mockSession.user = { role };
+  renderChat();
+  await flush();
+  await openSidebar();
+  expect(screen.queryByText('WORKSPACES') !== null).toBe(shown);
+  expect(screen.queryByLabelText('Models & modes') !== null).toBe(shown);
+  if (shown) {
+    fireEvent.press(screen.getByLabelText('Studio'));
+    await flush();
+    expect(screen.getByText('Studio {}')).toBeTruthy();
+  }
+});
+
+it('draws a pending answer with Stop only, then the finished answer with its actions and thumbs', async () => {
+  fakeApi.stored.set('c-1', [
+    { id: 'q', role: 'user', content: 'Hello' },
+    { id: 'a', role: 'assistant', content: 'Hi there' },
+  ]);
+  renderChat();
+  await flush();
+  fireEvent.changeText(screen.getByLabelText('Ask NORVEL AI'), 'Hello');
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Send message'));
+  });
+  expect(screen.getByLabelText('Stop response')).toBeTruthy();
+  expect(screen.getByTestId('streaming-caret')).toBeTruthy();
+  expect(screen.queryByLabelText('Copy response')).toBeNull();
+  expect(screen.queryByLabelText('Ask again')).toBeNull();
+  expect(screen.getByLabelText('Send message').props.accessibilityState).toMatchObject({ disabled: true });
+
+  const stream = fakeApi.streams[0];
+  await act(async () => {
+    stream.token('Hi', ' there');
+    jest.advanceTimersByTime(45);
+  });
+  expect(screen.getByText('Hi there')).toBeTruthy();
+  await act(async () => {
+    stream.emit({ type: 'done', result: { conversation: { id: 'c-1' }, message: { content: 'Hi there' } } });
+    stream.end();
+  });
+  await flush();
+  expect(screen.queryByLabelText('Stop response')).toBeNull();
+  expect(screen.queryByTestId('streaming-caret')).toBeNull();
+  for (const label of ['Copy response', 'Good response', 'Poor response', 'Ask again', 'Share response', 'Copy message', 'Copy into composer']) {
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  }
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Good response'));
+  });
+  expect(fakeApi.callsOf('feedback')).toEqual([['a', 1]]);
+});
+
+it('a conversationId on the route opens it and leaves the route', async () => {
+  fakeApi.stored.set('c-5', [{ id: 'q', role: 'user', content: 'Stored question' }]);
+  const view = render(
+    <NavigationContainer>
+      <Tab.Navigator tabBar={() => null} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Chat" component={ChatScreen} initialParams={{ conversationId: 'c-5' }} />
+        <Tab.Screen name="Account">{() => <Probe name="Account" />}</Tab.Screen>
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  await flush();
+  expect(view.getByText('Stored question')).toBeTruthy();
+  expect(fakeApi.callsOf('getConversationMessages')).toEqual([['c-5']]);
+  await openSidebar();
+  fireEvent.press(view.getByLabelText('See all conversations'));
+  await flush();
+  expect(view.getByText('Account {"page":"history"}')).toBeTruthy();
+});

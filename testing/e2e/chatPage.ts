@@ -1,0 +1,56 @@
+// Shared steps of the chat browser tests: signing in through the sign-in
+// screen and seeding conversations over the backend's own API.
+import type { Page } from 'playwright-core';
+
+import type { AppHarness } from './app';
+
+export const MEMBER = { email: 'member@norvel.test', password: 'member-demo-pass' };
+export const ADMIN = { email: 'admin@norvel.test', password: 'admin-demo-pass' };
+
+/** Opens the app, signs in through the UI and waits for the chat home. */
+export async function signInToChat(page: Page, who: { email: string; password: string } = MEMBER): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email address').fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText('What can I help with?').waitFor();
+}
+
+/** Stores a conversation with one question and its answer for a user; gives its id. */
+export async function seedConversation(app: AppHarness, question: string, email = MEMBER.email): Promise<string> {
+  const token = app.backend.signIn(email);
+  const response = await fetch(`${app.backend.url}/api/chat/messages`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ content: `Request:\n${question}`, mode: 'balanced', locale: 'en' }),
+  });
+  const body = (await response.json()) as { conversation: { id: string } };
+  return body.conversation.id;
+}
+
+/** The conversations the backend holds for a user. */
+export async function backendConversations(app: AppHarness, email = MEMBER.email): Promise<{ id: string; title: string; archived: boolean }[]> {
+  const token = app.backend.signIn(email);
+  const response = await fetch(`${app.backend.url}/api/chat/conversations`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await response.json()) as { conversations: { id: string; title: string; archived: boolean }[] }).conversations;
+}
+
+export async function openSidebar(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open conversations' }).click();
+  await page.getByRole('heading', { name: 'CONVERSATIONS' }).waitFor();
+}
+
+/** The text in the top bar's centre. */
+export function topBarTitle(page: Page, title: string) {
+  return page.getByRole('heading', { name: title, exact: true });
+}
+
+/** Polls until the check holds or the time is up. */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error('The condition did not come true in time.');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
