@@ -309,6 +309,21 @@ describe('ending a turn early', () => {
     expect(h.current().chat.notice).toBeNull();
   });
 
+  it('opening a conversation that fails during a stream keeps the thread without a caret', async () => {
+    const h = setup();
+    h.api.reply('getConversationMessages', { error: new Error('offline') });
+    await send(h, 'Hello');
+    act(() => h.stream().token('Partial'));
+    await advance(45);
+    await act(async () => {
+      await h.current().loadConversation('c-9');
+    });
+    expect(h.current().chat.notice).toBe('Could not open that chat.');
+    expect(h.rows().map((r) => r.pending ?? false)).toEqual([false, false]);
+    expect(h.last().content).toBe('Partial');
+    expect(h.current().chat.streaming).toBe(false);
+  });
+
   it('a messages reply after a newer turn began gives the old answer no id', async () => {
     const h = setup();
     const reply = h.api.hold<{ conversation: never; messages: { id: string; role: string; content: string }[] }>('getConversationMessages');

@@ -68,12 +68,17 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     refs.flushTimer.current = null;
   };
 
+  const clearPending = () =>
+    updateMessages((rows) => (rows.some((row) => row.pending) ? rows.map((row) => (row.pending ? { ...row, pending: false } : row)) : rows));
+
   const endTurn = () => {
     clearFlushTimer();
     refs.tokenBuffer.current = '';
     refs.turnAbort.current?.abort();
     refs.turnAbort.current = null;
     refs.generation.current += 1;
+    // A thread that stays (a failed load) keeps no caret of the ended turn.
+    clearPending();
     setStreaming(false);
   };
 
@@ -286,7 +291,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     refs.turnAbort.current?.abort();
     refs.turnAbort.current = null;
     refs.generation.current += 1;
-    updateMessages((rows) => (rows.some((row) => row.pending) ? rows.map((row) => (row.pending ? { ...row, pending: false } : row)) : rows));
+    clearPending();
     setStreaming(false);
   };
 
