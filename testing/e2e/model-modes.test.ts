@@ -1,0 +1,71 @@
+import { startApp, type AppHarness } from './app';
+
+jest.setTimeout(90000);
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { modelsState } = require('../backend/routes/models') as { modelsState: (state: unknown) => { fixture: string } };
+
+const MEMBER = { email: 'member@norvel.test', password: 'member-demo-pass' };
+const LABELS = ['Auto', 'Fast', 'Balanced', 'Deep Reasoning', 'Creative', 'Coding', 'Research', 'Vision'];
+
+describe('model modes in the browser', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+  beforeEach(() => app.backend.reset(true));
+
+  async function openModelModes() {
+    const { page } = app;
+    await page.goto('/ModelModes');
+    await page.getByLabel('Email address').fill(MEMBER.email);
+    await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL(/\/ModelModes/);
+    await page.getByRole('heading', { name: 'Models & modes' }).waitFor();
+  }
+
+  it('shows the eight mode cards, the current mode and the locked ones, and lets a mode be chosen', async () => {
+    modelsState(app.backend.state).fixture = 'chatOnly';
+    await openModelModes();
+    const { page } = app;
+    await page.getByText('5 modes available').waitFor();
+
+    const cards = page.getByRole('button', { name: / mode$/ });
+    await expect(cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).resolves.toEqual(
+      LABELS.map((l) => `${l} mode`),
+    );
+    await expect(page.getByRole('button', { name: 'Auto mode' }).getAttribute('aria-selected')).resolves.toBe('true');
+    for (const text of [
+      'This workspace does not include deeper reasoning yet.',
+      'Source research is not available for this workspace.',
+      'Image understanding is not available right now.',
+    ]) {
+      await expect(page.getByText(text).isVisible()).resolves.toBe(true);
+    }
+    await expect(page.getByRole('button', { name: 'Research mode' }).isDisabled()).resolves.toBe(true);
+    await expect(page.getByText('Current mode').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('ACTIVE').isVisible()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: 'Coding mode' }).click();
+    await expect(page.getByRole('button', { name: 'Coding mode' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByRole('button', { name: 'Auto mode' }).getAttribute('aria-selected')).resolves.toBe('false');
+
+    const models = app.backend.requests({ path: '/api/models' });
+    expect(models).toHaveLength(1);
+    expect(String(models[0].headers.authorization)).toMatch(/^Bearer tok_/);
+  });
+
+  it('tells when the modes could not be refreshed, and recovers on Refresh', async () => {
+    app.backend.script('GET', '/api/models', { status: 500 });
+    await openModelModes();
+    const { page } = app;
+    await page.getByText('We could not refresh the available modes. Your usual chat still works.').waitFor();
+    await page.getByText('3 modes available').waitFor();
+
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('7 modes available').waitFor();
+    await expect(page.getByText('We could not refresh the available modes. Your usual chat still works.').count()).resolves.toBe(0);
+  });
+});
