@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import React, { type ComponentType, useMemo } from 'react';
+import React, { type ComponentType, useEffect, useMemo } from 'react';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { ChatScreen } from '../chat/ChatScreen';
@@ -9,6 +9,7 @@ import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
 import { DocumentsScreen } from '../library/DocumentsScreen';
 import { LibraryScreen } from '../library/LibraryScreen';
+import { resetAppLocation } from '../platform/location';
 import { type Theme, useTheme } from '../ui/useTheme';
 import { VoiceScreen } from '../voice/VoiceScreen';
 import { AgentScreen } from '../workspaces/AgentScreen';
@@ -66,6 +67,7 @@ const hiddenTabBar = () => null;
 export function AppNavigator() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useEffect(() => resetAppLocation, []);
   return (
     <NavigationContainer theme={navTheme} linking={LINKING}>
       <ThemedStatusBar />

@@ -67,7 +67,7 @@ describe('sign-in screen and role gate in the browser', () => {
     await page.getByText('This workspace is limited to authorised administrators.').waitFor();
     await page.getByRole('button', { name: 'Return to chat' }).click();
     await page.waitForURL(/\/Chat/);
-    await expect(page.getByText('Not available for this account').isVisible()).resolves.toBe(false);
+    await page.getByText('What can I help with?').waitFor();
   });
 
   it('opens the Studio workspace for an admin', async () => {
@@ -77,5 +77,32 @@ describe('sign-in screen and role gate in the browser', () => {
     await page.waitForURL(/\/Studio/);
     await page.getByRole('heading', { name: 'Studio' }).waitFor();
     await expect(page.getByText('Not available for this account').count()).resolves.toBe(0);
+  });
+});
+
+describe('a 401 while signed in', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app.close());
+
+  it('brings back the sign-in screen without a message, and signing in again lands on Chat', async () => {
+    const { page, backend } = app;
+    await page.goto('/Studio');
+    await signIn(page, ADMIN);
+    await page.getByRole('heading', { name: 'Studio' }).waitFor();
+    backend.script('GET', '/api/chat/conversations', { status: 401, body: { error: { message: 'Session expired' } } });
+    // Chat's sidebar list load is the next request; it answers 401.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/Chat');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByText('Welcome back').waitFor();
+    await expect(page.getByText('Your session needs attention', { exact: false }).count()).resolves.toBe(0);
+    await expect(page.getByLabel('Email address').inputValue()).resolves.toBe('');
+    await signIn(page, ADMIN);
+    await page.getByText('What can I help with?').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/Chat');
   });
 });
