@@ -2,6 +2,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionProvider } from '../core/session';
+import { showcaseRequested, ShowcaseGate } from '../ui/ShowcaseGate';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { FontGate } from './FontGate';
@@ -12,7 +13,7 @@ export default function App() {
       <SessionProvider>
         <ThemeProvider>
           <AppErrorBoundary>
-            <FontGate />
+            {showcaseRequested() ? <ShowcaseGate /> : <FontGate />}
           </AppErrorBoundary>
         </ThemeProvider>
       </SessionProvider>

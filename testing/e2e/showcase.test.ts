@@ -22,7 +22,7 @@ describe.each(SCHEMES)('showcase in the %s scheme', (scheme, background) => {
   let app: AppHarness;
   beforeAll(async () => {
     app = await startApp({ colorScheme: scheme, reducedMotion: 'reduce' });
-    await app.page.goto('/');
+    await app.page.goto('/showcase');
     await app.page.getByTestId('showcase').waitFor();
     await app.page.evaluate(() => document.fonts.ready);
   });
