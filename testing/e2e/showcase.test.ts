@@ -50,9 +50,13 @@ describe.each(SCHEMES)('showcase in the %s scheme', (scheme, background) => {
     expect(shot.pixel(shot.width - 3, shot.height - 3)).toEqual(background);
 
     // The splash-sized mark paints its bands over a good part of its box.
-    const box = await marks.nth(1).boundingBox();
+    // The splash-sized mark breathes, so its box grows by up to 3.5 per cent.
+    const splashMark = marks.nth(1);
+    await expect(splashMark.evaluate((element) => element.querySelector('svg')?.getAttribute('width'))).resolves.toBe('64');
+    const box = await splashMark.boundingBox();
     if (!box) throw new Error('The mark has no box');
-    expect(Math.round(box.width)).toBe(64);
+    expect(box.width).toBeGreaterThanOrEqual(63);
+    expect(box.width).toBeLessThanOrEqual(67);
     const markShot = readPng(await app.page.screenshot({ clip: box }));
     let painted = 0;
     for (let y = 0; y < markShot.height; y += 1) {
