@@ -4,7 +4,7 @@ import { showAlert } from '../platform/dialogs';
 import { haptic } from '../ui/haptic';
 import type { ComposerAttachment } from './attachmentBlock';
 import { formatBytes } from './formatBytes';
-import { cutUnits } from './webSearch';
+import { cutUnits } from '../core/cutUnits';
 
 export const PREVIEW_TEXT_UNITS = 700;
 export const NO_TEXT_PREVIEW = 'No text preview is available for this file.';

@@ -1,10 +1,8 @@
 // Web research through the backend's research route, as a bare authenticated
 // request: no time-out, no tenant header, no sign-out on 401, no diagnostics.
-import { api } from '../core/api';
-import { NorvelMobileApiError } from '../core/apiError';
-import { getApiBaseUrl } from '../core/baseUrl';
+import { authedRequest } from '../core/authedRequest';
 import { asArray, asRecord } from '../core/coerce';
-import { httpFetch } from '../platform/http';
+import { cutUnits } from '../core/cutUnits';
 
 export interface SearchCitation {
   title: string;
@@ -28,7 +26,6 @@ const MAX_TITLE = 240;
 const MAX_URL = 1000;
 const MAX_SNIPPET = 300;
 const MAX_SOURCE = 40;
-const MAX_SERVER_MESSAGE = 300;
 
 export const EMPTY_QUESTION_MESSAGE = 'Enter a search question first.';
 export const SIGNED_OUT_MESSAGE = 'Sign in required to search sources.';
@@ -36,14 +33,6 @@ export const UNREACHABLE_MESSAGE = 'NORVEL AI is unreachable. Try again.';
 export const UNTITLED_SOURCE = 'Untitled source';
 
 const CONTROL_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
-
-/** The first `max` UTF-16 units, without leaving half of a surrogate pair at the end. */
-export function cutUnits(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
 
 /** Text of a reply field: control characters become spaces, then cut and trimmed. */
 export function cleanText(value: unknown, max: number): string {
@@ -66,37 +55,13 @@ export function safeSourceUrl(text: unknown): string | null {
   }
 }
 
-async function failureMessage(response: Response): Promise<string> {
-  const fallback = `Request failed (${response.status})`;
-  try {
-    const body = asRecord(JSON.parse(await response.text()));
-    const inner = asRecord(body.error).message;
-    const candidate = inner !== undefined && inner !== null ? inner : body.message;
-    if (typeof candidate === 'string' && candidate.trim() !== '') return cutUnits(candidate, MAX_SERVER_MESSAGE);
-  } catch {
-    // an unreadable or non-JSON body keeps the status text
-  }
-  return fallback;
-}
-
 async function searchRequest(query: string): Promise<unknown> {
-  const token = api.getToken();
-  if (!token) throw new NorvelMobileApiError(SIGNED_OUT_MESSAGE, 401);
-  let response: Response;
-  try {
-    response = await httpFetch(`${getApiBaseUrl()}/api/tools/research/search`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ query }),
-    });
-  } catch {
-    throw new NorvelMobileApiError(UNREACHABLE_MESSAGE, 0);
-  }
-  if (response.status < 200 || response.status > 299) {
-    throw new NorvelMobileApiError(await failureMessage(response), response.status);
-  }
-  const body: unknown = JSON.parse(await response.text());
-  if (body === null) throw new SyntaxError('The research answer was empty.');
+  const body = await authedRequest('/api/tools/research/search', {
+    method: 'POST',
+    body: JSON.stringify({ query }),
+    signedOutMessage: SIGNED_OUT_MESSAGE,
+  });
+  if (body === null || body === undefined) throw new SyntaxError('The research answer was empty.');
   return body;
 }
 

@@ -1,6 +1,6 @@
 // The text that the tools sheet's search page shows for a web search.
 import type { WebSearchResult } from './webSearch';
-import { cutUnits } from './webSearch';
+import { cutUnits } from '../core/cutUnits';
 
 export const SEARCH_NOT_AVAILABLE = "Web search isn't available right now.";
 export const SEARCH_NO_RESULTS = 'No results found. Try a different question.';

@@ -3,6 +3,7 @@ import { api } from './api';
 import { NorvelMobileApiError } from './apiError';
 import { getApiBaseUrl } from './baseUrl';
 import { asRecord } from './coerce';
+import { cutUnits } from './cutUnits';
 import { withTimeout } from './timeout';
 
 /** Bound of a call that never gets an answer; it then counts as unreachable. */
@@ -12,6 +13,8 @@ const MAX_MESSAGE_LENGTH = 300;
 export type AuthedRequestOptions = Omit<RequestInit, 'headers' | 'body'> & {
   body?: string;
   headers?: Record<string, string>;
+  /** What a call without a token fails with. */
+  signedOutMessage?: string;
 };
 
 function unreachable(): NorvelMobileApiError {
@@ -33,7 +36,7 @@ async function failureMessage(response: Response): Promise<string> {
     const body = asRecord(JSON.parse(await response.text()));
     const inner = asRecord(body.error).message;
     const candidate = inner !== undefined && inner !== null ? inner : body.message;
-    if (typeof candidate === 'string' && candidate.trim()) return Array.from(candidate).slice(0, MAX_MESSAGE_LENGTH).join('');
+    if (typeof candidate === 'string' && candidate.trim()) return cutUnits(candidate, MAX_MESSAGE_LENGTH);
   } catch {
     // Not JSON: the starting message stays.
   }
@@ -46,8 +49,8 @@ async function failureMessage(response: Response): Promise<string> {
  */
 export async function authedRequest(path: string, options: AuthedRequestOptions = {}): Promise<unknown> {
   const token = api.getToken();
-  if (!token) throw new NorvelMobileApiError('Sign in required to use this setting.', 401);
-  const { headers, signal, ...rest } = options;
+  const { headers, signal, signedOutMessage = 'Sign in required to use this setting.', ...rest } = options;
+  if (!token) throw new NorvelMobileApiError(signedOutMessage, 401);
   const handle = withTimeout(signal, AUTHED_REQUEST_TIMEOUT_MS);
   try {
     let response: Response;
@@ -66,7 +69,7 @@ export async function authedRequest(path: string, options: AuthedRequestOptions 
     if (response.status >= 200 && response.status <= 299) {
       if (response.status === 204) return undefined;
       try {
-        return await response.json();
+        return JSON.parse(await response.text());
       } catch (error) {
         if (handle.timedOut()) throw unreachable();
         throw error;
