@@ -1,40 +1,21 @@
-import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../core/session';
 import { buttonA11y } from '../ui/a11y';
 import { Icon } from '../ui/Icon';
-import { NATIVE_DRIVER } from '../ui/motion';
 import { Notice } from '../ui/Notice';
 import { SignatureN } from '../ui/SignatureN';
 import { BRAND, contentWidth } from '../ui/theme';
 import { ThemedView } from '../ui/ThemedView';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
+import { useEntrance } from '../ui/useEntrance';
 import { usePrefersReducedMotion } from '../ui/usePrefersReducedMotion';
 import { useTheme } from '../ui/useTheme';
 import { withAlpha } from '../ui/withAlpha';
 import { FloatingField } from './FloatingField';
 import { AUTH_COPY, useAuthScreen } from './useAuthScreen';
-
-/** Fades the column in while it rises 14 into place; at once under reduced motion. */
-function useEntrance(durationMs: number, reducedMotion: boolean) {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: reducedMotion ? 0 : durationMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [durationMs, progress, reducedMotion]);
-  return {
-    opacity: progress,
-    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [14, 0] }) }],
-  };
-}
 
 export function AuthScreen() {
   const session = useSession();
@@ -44,7 +25,7 @@ export function AuthScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
-  const entrance = useEntrance(tokens.motion.slow, reducedMotion);
+  const entrance = useEntrance(tokens.motion.slow, reducedMotion, 14);
   const copy = AUTH_COPY[form.mode];
   const scale = tokens.a11y.maxFontScale;
 

@@ -1,16 +1,16 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../ui/a11y';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { Icon } from '../ui/Icon';
 import { LoadingLine } from '../ui/LoadingLine';
-import { NATIVE_DRIVER } from '../ui/motion';
 import { Notice } from '../ui/Notice';
 import { Screen } from '../ui/Screen';
 import { SecondaryButton } from '../ui/SecondaryButton';
 import { SectionTitle } from '../ui/SectionTitle';
+import { useEntrance } from '../ui/useEntrance';
 import { usePrefersReducedMotion } from '../ui/usePrefersReducedMotion';
 import { useTheme } from '../ui/useTheme';
 import { withAlpha } from '../ui/withAlpha';
@@ -19,30 +19,6 @@ import { friendlyStatus, MODE_COPY } from './modeCopy';
 import { useModelModes } from './useModelModes';
 
 const ICON_TILE = 40;
-
-/** Fades the content in while it rises 10 into place, once per mount; at once under reduced motion. */
-function useEntrance(durationMs: number, reducedMotion: boolean) {
-  const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    if (reducedMotion) {
-      progress.stopAnimation();
-      progress.setValue(1);
-      return undefined;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [durationMs, progress, reducedMotion]);
-  return {
-    opacity: progress,
-    transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }],
-  };
-}
 
 function ModeIcon({ status, highlighted }: { status: ModeStatus; highlighted: boolean }) {
   const { colors, tokens } = useTheme();
@@ -132,7 +108,7 @@ function ModeCard({ status, current, onChoose }: { status: ModeStatus; current: 
 export function ModelModesScreen() {
   const { tokens } = useTheme();
   const reducedMotion = usePrefersReducedMotion();
-  const entrance = useEntrance(tokens.motion.normal, reducedMotion);
+  const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const modes = useModelModes();
 
   return (
