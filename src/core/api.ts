@@ -332,10 +332,13 @@ export class NorvelMobileApi {
       }
 
       if (response.status < 200 || response.status > 299) {
-        // The error body is read under the same bounds as the stream's reads.
-        const error = await boundedWait(() => this.errorFrom(response), signal, noteTimeout, relay);
-        if (response.status === 401) this.noteUnauthorized();
-        throw error;
+        // The error body is read under the same bounds as the stream's reads;
+        // a 401 runs the handler even when that read fails.
+        try {
+          throw await boundedWait(() => this.errorFrom(response), signal, noteTimeout, relay);
+        } finally {
+          if (response.status === 401) this.noteUnauthorized();
+        }
       }
 
       const frames = new FrameReader(onEvent);
@@ -380,12 +383,14 @@ export class NorvelMobileApi {
     };
   }
 
-  async studioCapabilities(): Promise<MediaCapabilities> {
-    return (await this.request('/api/media/capabilities')) as MediaCapabilities;
+  /** The capability report as sent; nothing for a 204 answer. */
+  async studioCapabilities(): Promise<MediaCapabilities | undefined> {
+    return (await this.request('/api/media/capabilities')) as MediaCapabilities | undefined;
   }
 
-  async mediaCapabilities(signal?: AbortSignal | null): Promise<MediaCapabilities> {
-    return (await this.request('/api/media/capabilities', { signal })) as MediaCapabilities;
+  /** The capability report as sent, under the caller's signal; nothing for a 204 answer. */
+  async mediaCapabilities(signal?: AbortSignal | null): Promise<MediaCapabilities | undefined> {
+    return (await this.request('/api/media/capabilities', { signal })) as MediaCapabilities | undefined;
   }
 
   /** Sends a voice recording for speech to text; callers read `text`. */

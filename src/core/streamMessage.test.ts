@@ -274,6 +274,18 @@ describe('time-outs', () => {
     await until(() => streamRequests()[0].disconnected, 'the disconnect');
   });
 
+  it('runs the handler of a 401 even when its body stalls past the bound', async () => {
+    const handler = jest.fn();
+    client.setUnauthorizedHandler(handler);
+    backend.script('POST', '/api/chat/stream', { status: 401, chunks: [{ text: '{' }, { hold: 'never' }], keepOpen: true });
+    const { done } = stream();
+    await until(() => streamRequests().length === 1, 'the request');
+    await settleSoon();
+    jest.advanceTimersByTime(30000);
+    await expect(done).rejects.toMatchObject({ code: 'TIMEOUT' });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the body of an error answer under the caller signal', async () => {
     backend.script('POST', '/api/chat/stream', { status: 500, chunks: [{ text: '{"error":' }, { hold: 'never' }], keepOpen: true });
     const controller = new AbortController();
