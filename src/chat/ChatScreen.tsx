@@ -6,13 +6,16 @@ import type { AccountPage, AppNavigation, AppRoute, RouteName } from '../app/rou
 import { api } from '../core/api';
 import { useSession } from '../core/session';
 import { confirmAction } from '../platform/dialogs';
+import { readPickedFileBase64 } from '../platform/pickers';
 import { ThemedView } from '../ui/ThemedView';
 import { useContentWidth } from '../ui/useContentWidth';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { useTheme } from '../ui/useTheme';
 import { ChatHome } from './ChatHome';
 import { ChatThread } from './ChatThread';
+import { ChatToolsSheet } from './ChatToolsSheet';
 import { ChatTopBar } from './ChatTopBar';
+import { ComposerAttachmentLine } from './ComposerAttachmentLine';
 import { ComposerDock } from './ComposerDock';
 import { ConversationSidebar } from './ConversationSidebar';
 import { IconTouch } from './IconTouch';
@@ -61,8 +64,9 @@ export function ChatScreen() {
     clearRouteParam: (name) => navigation.setParams({ [name]: undefined }),
     navigate: (name, params) => goTo(navigation, name, params),
     confirm: confirmAction,
+    readImageBase64: readPickedFileBase64,
   });
-  const { chat, copy, hindi, sidebar } = model;
+  const { chat, copy, hindi, sidebar, tools } = model;
   const handlers = useRowHandlers(model);
 
   useEffect(() => {
@@ -102,7 +106,21 @@ export function ChatScreen() {
         onSend={model.turn.submitComposer}
         width={width}
         keyboardHeight={keyboardHeight}
-        trailing={<IconTouch icon="microphone-outline" label="Voice conversation" onPress={sidebar.openVoice} color={colors.textMuted} />}
+        leading={<IconTouch icon="plus" label="Open tools and modes" onPress={tools.openTools} color={colors.textMuted} />}
+        trailing={
+          <>
+            <IconTouch icon="microphone-outline" label="Voice conversation" onPress={sidebar.openVoice} color={colors.textMuted} />
+            {chat.liveVoiceAvailable ? <IconTouch icon="headphones" label="Live voice" onPress={sidebar.openVoice} color={colors.accent} /> : null}
+          </>
+        }
+        above={
+          <ComposerAttachmentLine
+            uploading={chat.uploading}
+            attachment={chat.stagedAttachment}
+            onPreview={tools.previewAttachment}
+            onRemove={tools.removeAttachment}
+          />
+        }
       />
       <ConversationSidebar
         open={chat.sidebarOpen}
@@ -121,6 +139,7 @@ export function ChatScreen() {
         onSave={() => void sidebar.saveRename()}
         onClose={sidebar.closeRename}
       />
+      <ChatToolsSheet {...tools.sheetProps} />
     </ThemedView>
   );
 }

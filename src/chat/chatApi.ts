@@ -25,4 +25,7 @@ export interface ChatApi<C extends ConversationFields = ConversationFields> {
   patchConversation(id: string, patch: { title: string } | { archived: true }): Promise<unknown>;
   deleteConversation(id: string): Promise<unknown>;
   feedback(messageId: string, rating: number): Promise<unknown>;
+  /** Multipart upload of a picked file; the answer as the backend sent it. */
+  uploadFile(uri: string, name: string, type: string, conversationId?: string): Promise<unknown>;
+  mediaCapabilities(signal?: AbortSignal | null): Promise<unknown>;
 }

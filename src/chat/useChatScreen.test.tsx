@@ -20,6 +20,8 @@ function setup(overrides: Partial<ChatScreenOptions> = {}) {
     confirm: jest.fn(async () => true),
     copy: jest.fn(async () => true),
     share: jest.fn(async () => true),
+    // Discovery stays pending: these tests run on the starting modes.
+    tools: { fetchSnapshot: () => new Promise(() => undefined) },
     now: () => 1000,
     ...overrides,
   };

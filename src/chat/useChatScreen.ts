@@ -8,6 +8,7 @@ import { chatCopyFor, type ChatCopy } from './chatCopy';
 import { itemsFromMessages, screenTitle } from './chatMessages';
 import { haptic } from '../ui/haptic';
 import { MIN_INPUT_HEIGHT, useChatState, type ChatState } from './useChatState';
+import { useChatTools, type ChatTools, type ChatToolsDeps } from './useChatTools';
 import { useChatTurn, type ChatTurn, type ChatTurnDeps } from './useChatTurn';
 import { useConversationList } from './useConversationList';
 import { useConversationSidebar, type ChatNavigate, type ConversationSidebar, type ConversationSidebarDeps } from './useConversationSidebar';
@@ -31,6 +32,8 @@ export interface ChatScreenOptions {
   confirm: ConversationSidebarDeps['confirm'];
   copy?: MessageActionDeps['copy'];
   share?: MessageActionDeps['share'];
+  /** The pickers, the upload, discovery and search of the tools; the app's own when absent. */
+  tools?: Omit<ChatToolsDeps, 'advancedUser' | 'openScreen' | 'openVoice' | 'upload' | 'mediaCapabilities' | 'now'>;
   now?: () => number;
 }
 
@@ -43,6 +46,7 @@ export interface ChatScreenModel {
   turn: ChatTurn;
   sidebar: ConversationSidebar;
   actions: MessageActions;
+  tools: ChatTools;
   refreshConversations(): void;
   loadConversation(id: string): Promise<void>;
   startNewChat(): void;
@@ -116,6 +120,15 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     confirm: options.confirm,
   });
   const actions = useMessageActions(chat, { api: options.api, copy: options.copy, share: options.share });
+  const tools = useChatTools(chat, {
+    ...options.tools,
+    upload: (uri, name, type, conversationId) => options.api.uploadFile(uri, name, type, conversationId),
+    mediaCapabilities: (signal) => options.api.mediaCapabilities(signal),
+    advancedUser: sidebar.advancedUser,
+    openScreen: sidebar.openScreen,
+    openVoice: sidebar.openVoice,
+    now: options.now,
+  });
 
   // The effects below call the handlers of the latest render.
   const latest = useRef({ loadConversation, clearRouteParam: options.clearRouteParam });
@@ -148,6 +161,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     turn,
     sidebar,
     actions,
+    tools,
     refreshConversations,
     loadConversation,
     startNewChat,

@@ -4,7 +4,6 @@
 import { useEffect, useRef } from 'react';
 
 import type { RouteName } from '../app/routes';
-import { api } from '../core/api';
 import { asRecord } from '../core/coerce';
 import { attachmentPickers, type AttachmentPickers } from '../platform/pickers';
 import { haptic } from '../ui/haptic';
@@ -32,10 +31,10 @@ export interface ChatToolsDeps {
   advancedUser: boolean;
   openScreen(route: RouteName): void;
   openVoice(): void;
+  upload: UploadFile;
+  mediaCapabilities(signal: AbortSignal): Promise<unknown>;
   pickers?: AttachmentPickers;
-  upload?: UploadFile;
   fetchSnapshot?: (signal: AbortSignal) => Promise<CapabilitySnapshot>;
-  mediaCapabilities?: (signal: AbortSignal) => Promise<unknown>;
   searchWeb?: (query: string) => Promise<WebSearchResult>;
   alert?: (title: string, message?: string) => Promise<void>;
   now?: () => number;
@@ -115,8 +114,7 @@ export function useChatTools(chat: ChatState, deps: ChatToolsDeps): ChatTools {
 
   useEffect(() => {
     const controller = new AbortController();
-    const mediaCapabilities = latest.current.mediaCapabilities ?? ((signal: AbortSignal) => api.mediaCapabilities(signal));
-    mediaCapabilities(controller.signal).then(
+    latest.current.mediaCapabilities(controller.signal).then(
       (answer) => {
         if (!controller.signal.aborted) chat.setLiveVoiceAvailable(asRecord(asRecord(answer).realtimeVoice).available === true);
       },
@@ -162,7 +160,7 @@ export function useChatTools(chat: ChatState, deps: ChatToolsDeps): ChatTools {
     const seq = ++picks.current.started;
     return pickAndUpload(source, {
       pickers: latest.current.pickers ?? attachmentPickers,
-      upload: latest.current.upload ?? ((uri, name, type, conversationId) => api.uploadFile(uri, name, type, conversationId)),
+      upload: latest.current.upload,
       conversationId: refs.currentConversationId.current,
       now: latest.current.now,
       setUploading: (on) => {

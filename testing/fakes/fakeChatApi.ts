@@ -128,4 +128,12 @@ export class FakeChatApi implements ChatApi {
   feedback(messageId: string, rating: number): Promise<unknown> {
     return this.answer('feedback', [messageId, rating], () => ({}));
   }
+
+  uploadFile(uri: string, name: string, type: string, conversationId?: string): Promise<unknown> {
+    return this.answer('uploadFile', [uri, name, type, conversationId], () => ({ file: { id: `file-${name}`, mime: type }, extractedText: '' }));
+  }
+
+  mediaCapabilities(signal?: AbortSignal | null): Promise<unknown> {
+    return this.answer('mediaCapabilities', [signal], () => ({}));
+  }
 }
