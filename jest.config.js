@@ -3,6 +3,8 @@
 const nodeTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 
 module.exports = {
+  // A cold run transforms React Native and the icon font before a suite's first test.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
