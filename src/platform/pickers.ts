@@ -1,7 +1,8 @@
 // The document picker, the camera and the photo library, behind one port.
 import * as DocumentPicker from 'expo-document-picker';
-import * as FS from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
+
+import { files } from './files';
 
 export interface PickedFile {
   uri: string;
@@ -64,5 +65,5 @@ export const attachmentPickers: AttachmentPickers = {
 
 /** A picked file's bytes as Base64 text. */
 export function readPickedFileBase64(uri: string): Promise<string> {
-  return FS.readAsStringAsync(uri, { encoding: 'base64' });
+  return files.readFile(uri, 'base64');
 }
