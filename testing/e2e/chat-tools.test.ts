@@ -199,6 +199,21 @@ describe('attachments, modes, models and tools in the browser', () => {
     }
   });
 
+  it('grows the composer input line by line up to 104 and back to 38 after Send', async () => {
+    const { page } = app;
+    await signInToChat(page);
+    const height = async () => Math.round((await composer(page).boundingBox())!.height);
+    await expect(height()).resolves.toBe(38);
+    await composer(page).fill('one\ntwo\nthree');
+    await eventually(async () => (await height()) > 38);
+    const three = await height();
+    expect(three).toBeLessThan(104);
+    await composer(page).fill(Array.from({ length: 12 }, (_, i) => `line ${i + 1}`).join('\n'));
+    await eventually(async () => (await height()) === 104);
+    await button(page, 'Send message').click();
+    await eventually(async () => (await height()) === 38);
+  });
+
   it('shows the live voice button only when the backend offers realtime voice', async () => {
     const { page } = app;
     await signInToChat(page);
