@@ -65,5 +65,5 @@ export function FloatingField({ label, value, onChangeText, secureTextEntry, key
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   label: { position: 'absolute', left: 16 },
-  input: { flex: 1, height: '100%', paddingTop: 18, paddingBottom: 5, paddingHorizontal: 16, fontSize: 14, outlineWidth: 0 },
+  input: { flex: 1, height: '100%', paddingTop: 18, paddingBottom: 5, paddingHorizontal: 16, fontSize: 14, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  input: { flex: 1, fontSize: 14, lineHeight: 20, paddingHorizontal: 8, paddingTop: 9, paddingBottom: 9, textAlignVertical: 'top', outlineWidth: 0 },
+  input: { flex: 1, fontSize: 14, lineHeight: 20, paddingHorizontal: 8, paddingTop: 9, paddingBottom: 9, textAlignVertical: 'top', outlineStyle: 'solid', outlineWidth: 0 },
   hint: { fontSize: 10, lineHeight: 14, marginTop: 7, textAlign: 'center' },
 });
