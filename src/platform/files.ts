@@ -4,37 +4,9 @@
 // text; tests hand in a port of their own with setFiles.
 import * as FS from 'expo-file-system/legacy';
 
-export type FileEncoding = 'utf8' | 'base64';
+import { switchableFiles, type DownloadResult, type FileEncoding, type FileInfo, type FilePort } from './filePort';
 
-export interface FileInfo {
-  exists: boolean;
-  size: number;
-}
-
-export interface DownloadResult {
-  status: number;
-  uri: string;
-}
-
-export interface FilePort {
-  /** False where the platform keeps no files. */
-  readonly available: boolean;
-  /** The cache folder, ending in "/"; null where there is none. */
-  cacheDirectory(): string | null;
-  /** The document folder, ending in "/"; null where there is none. */
-  documentDirectory(): string | null;
-  writeFile(uri: string, content: string, encoding?: FileEncoding): Promise<void>;
-  readFile(uri: string, encoding?: FileEncoding): Promise<string>;
-  info(uri: string): Promise<FileInfo>;
-  copy(from: string, to: string): Promise<void>;
-  /** Deletes a file or folder; a missing one is no failure. */
-  remove(uri: string): Promise<void>;
-  makeDirectory(uri: string): Promise<void>;
-  /** Downloads url into the file uri, whatever the status, and gives that status. */
-  download(url: string, uri: string, headers: Record<string, string>): Promise<DownloadResult>;
-  /** An address of the file that the platform's players, viewers and links can open. */
-  openableUri(uri: string): string;
-}
+export type { DownloadResult, FileEncoding, FileInfo, FilePort } from './filePort';
 
 function folder(value: string | null | undefined): string | null {
   if (!value) return null;
@@ -62,26 +34,10 @@ export const legacyFiles: FilePort = {
   openableUri: (uri) => uri,
 };
 
-let current: FilePort = legacyFiles;
+const port = switchableFiles(legacyFiles);
 
 /** Replaces the port the app uses; tests hand in their own. */
-export function setFiles(next: FilePort): void {
-  current = next;
-}
+export const setFiles = port.setFiles;
 
 /** The port in use; every member reads the current one, so a swap applies at once. */
-export const files: FilePort = {
-  get available() {
-    return current.available;
-  },
-  cacheDirectory: () => current.cacheDirectory(),
-  documentDirectory: () => current.documentDirectory(),
-  writeFile: (uri, content, encoding) => current.writeFile(uri, content, encoding),
-  readFile: (uri, encoding) => current.readFile(uri, encoding),
-  info: (uri) => current.info(uri),
-  copy: (from, to) => current.copy(from, to),
-  remove: (uri) => current.remove(uri),
-  makeDirectory: (uri) => current.makeDirectory(uri),
-  download: (url, uri, headers) => current.download(url, uri, headers),
-  openableUri: (uri) => current.openableUri(uri),
-};
+export const files: FilePort = port.files;

@@ -1,10 +1,10 @@
 // The file port of the web build. Browsers give the app no folders, so files
 // live in memory for the life of the page under "memory://" addresses; a file
 // opens through an object URL of its bytes.
-import type { DownloadResult, FileEncoding, FileInfo, FilePort } from './files';
+import { switchableFiles, type DownloadResult, type FileEncoding, type FileInfo, type FilePort } from './filePort';
 import { httpFetch } from './http';
 
-export type { DownloadResult, FileEncoding, FileInfo, FilePort } from './files';
+export type { DownloadResult, FileEncoding, FileInfo, FilePort } from './filePort';
 
 const CACHE = 'memory://cache/';
 const DOCUMENTS = 'memory://documents/';
@@ -90,24 +90,8 @@ export const memoryFiles: FilePort = {
   },
 };
 
-let current: FilePort = memoryFiles;
+const port = switchableFiles(memoryFiles);
 
-export function setFiles(next: FilePort): void {
-  current = next;
-}
+export const setFiles = port.setFiles;
 
-export const files: FilePort = {
-  get available() {
-    return current.available;
-  },
-  cacheDirectory: () => current.cacheDirectory(),
-  documentDirectory: () => current.documentDirectory(),
-  writeFile: (uri, content, encoding) => current.writeFile(uri, content, encoding),
-  readFile: (uri, encoding) => current.readFile(uri, encoding),
-  info: (uri) => current.info(uri),
-  copy: (from, to) => current.copy(from, to),
-  remove: (uri) => current.remove(uri),
-  makeDirectory: (uri) => current.makeDirectory(uri),
-  download: (url, uri, headers) => current.download(url, uri, headers),
-  openableUri: (uri) => current.openableUri(uri),
-};
+export const files: FilePort = port.files;
