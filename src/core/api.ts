@@ -4,7 +4,7 @@ import { getApiBaseUrl } from './baseUrl';
 import { asArray, asRecord, asString, type JsonRecord } from './coerce';
 import { requestDiagnostic, warnRequestFailure } from './diagnostics';
 import { toSessionUser, type SessionUser } from './sessionUser';
-import { DEFAULT_TIMEOUT_MS, monotonicNow, STREAM_HEADERS_TIMEOUT_MS, STT_TIMEOUT_MS, TTS_TIMEOUT_MS, withTimeout } from './timeout';
+import { DEFAULT_TIMEOUT_MS, monotonicNow, STREAM_HEADERS_TIMEOUT_MS, STT_TIMEOUT_MS, TTS_TIMEOUT_MS, withTimeout, type TimeoutHandle } from './timeout';
 import { files } from '../platform/files';
 import { appendFilePart } from '../platform/uploadPart';
 import { boundedWait, cancelQuietly, type ChunkReader, type ChunkResult } from './boundedWait';
@@ -181,26 +181,33 @@ export class NorvelMobileApi {
       if (response.status === 204) return { status: 204, body: undefined };
       return { status: response.status, body: await response.json() };
     } catch (caught) {
-      // A body read cut short by the caller's abort is reported as a cancellation.
-      const failure =
-        handle.signal.aborted && !handle.timedOut() && !(caught instanceof NorvelMobileApiError) && !isAbortError(caught)
-          ? abortErrorFrom(caught)
-          : caught;
-      warnRequestFailure(
-        requestDiagnostic({
-          path,
-          method: options.method ?? 'GET',
-          error: failure,
-          timedOut: handle.timedOut(),
-          authenticated: Boolean(this.token),
-          elapsedMs: monotonicNow() - startedAt,
-        }),
-      );
-      if (handle.timedOut()) throw timeoutError();
-      throw failure;
+      throw this.reportedFailure(caught, handle, startedAt, path, options.method ?? 'GET');
     } finally {
       handle.clear();
     }
+  }
+
+  /**
+   * Writes the one diagnostics line of a failed request and gives what the
+   * caller receives: the time-out error once the bound fired, else the failure,
+   * where a body read cut short by the caller's abort counts as a cancellation.
+   */
+  private reportedFailure(caught: unknown, handle: TimeoutHandle, startedAt: number, path: string, method?: string): unknown {
+    const failure =
+      handle.signal.aborted && !handle.timedOut() && !(caught instanceof NorvelMobileApiError) && !isAbortError(caught)
+        ? abortErrorFrom(caught)
+        : caught;
+    warnRequestFailure(
+      requestDiagnostic({
+        path,
+        method,
+        error: failure,
+        timedOut: handle.timedOut(),
+        authenticated: Boolean(this.token),
+        elapsedMs: monotonicNow() - startedAt,
+      }),
+    );
+    return handle.timedOut() ? timeoutError() : failure;
   }
 
   /** The caller's extra headers as a plain record. */
@@ -423,21 +430,8 @@ export class NorvelMobileApi {
       await untilAborted(files.writeFile(path, bytesToBase64(bytes), 'base64'), handle.signal, () => files.remove(path));
       return path;
     } catch (caught) {
-      const failure =
-        handle.signal.aborted && !handle.timedOut() && !(caught instanceof NorvelMobileApiError) && !isAbortError(caught)
-          ? abortErrorFrom(caught)
-          : caught;
-      warnRequestFailure(
-        requestDiagnostic({
-          path: '/api/media/tts',
-          error: failure,
-          timedOut: handle.timedOut(),
-          authenticated: Boolean(this.token),
-          elapsedMs: monotonicNow() - startedAt,
-        }),
-      );
-      if (handle.timedOut()) throw timeoutError();
-      throw failure;
+      // Speech synthesis writes its line without the method.
+      throw this.reportedFailure(caught, handle, startedAt, '/api/media/tts');
     } finally {
       handle.clear();
     }
