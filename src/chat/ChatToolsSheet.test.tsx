@@ -200,6 +200,19 @@ describe('ChatToolsSheet', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('holds at most 500 units of question, never half an emoji', async () => {
+    const { props } = await setup();
+    press('Web search');
+    const field = () => screen.getByLabelText('Web search question');
+    expect(field().props.maxLength).toBe(500);
+    fireEvent.changeText(field(), 'q'.repeat(600));
+    expect(field().props.value).toHaveLength(500);
+    fireEvent.changeText(field(), `${'q'.repeat(499)}\u{1F30A}`);
+    expect(field().props.value).toBe('q'.repeat(499));
+    press('Search the web');
+    expect(props.onWebSearch).toHaveBeenCalledWith('q'.repeat(499));
+  });
+
   it('ends a failed search without a result', async () => {
     const { searches } = await setup();
     press('Web search');

@@ -44,7 +44,7 @@ function run(source: AttachmentSource, options: { pickers?: jest.Mocked<Attachme
   const done = pickAttachment(source, {
     pickers,
     upload,
-    conversationId: options.conversationId,
+    conversationId: () => options.conversationId,
     now: () => NOW,
     setUploading: (on) => events.push(on ? 'uploading' : 'idle'),
     notify: (text) => events.push(`notice: ${text}`),

@@ -23,7 +23,8 @@ export type PickOutcome = 'staged' | 'cancelled' | 'denied' | 'too-large' | 'fai
 export interface PickAttachmentDeps {
   pickers: AttachmentPickers;
   upload: UploadFile;
-  conversationId?: string | null;
+  /** The open conversation, read when the upload starts (a turn may store one while the picker is open). */
+  conversationId?: () => string | null | undefined;
   setUploading(on: boolean): void;
   notify(text: string): void;
   stage(attachment: ComposerAttachment): void;
@@ -100,7 +101,7 @@ export async function pickAttachment(source: AttachmentSource, deps: PickAttachm
       deps.notify(FILE_TOO_LARGE);
       return 'too-large';
     }
-    const reply = await deps.upload(picked.uri, picked.name, picked.type, deps.conversationId || undefined);
+    const reply = await deps.upload(picked.uri, picked.name, picked.type, deps.conversationId?.() || undefined);
     deps.stage(stagedFromUpload(reply, picked));
     deps.notify(ATTACHMENT_READY);
     haptic.uploadComplete();

@@ -300,6 +300,19 @@ describe('attachments', () => {
     expect(h.chat().uploading).toBe(false);
   });
 
+  it('uploads with the conversation that a turn stored while the picker was open', async () => {
+    const choice = deferred<PickResult>();
+    const h = setup();
+    h.pickers.pickDocument.mockImplementationOnce(() => choice.promise);
+    act(() => {
+      void h.tools().pickAttachment('document');
+    });
+    h.chat().refs.currentConversationId.current = 'conv-new';
+    await act(async () => choice.resolve(picked('file:///cache/late.txt', 'text/plain', 'late.txt')));
+    await settle();
+    expect(h.uploads[0].args).toEqual(['file:///cache/late.txt', 'late.txt', 'text/plain', 'conv-new']);
+  });
+
   it('keeps the upload line while overlapping picks run, and an older upload never replaces a newer one', async () => {
     const h = setup();
     let first!: Promise<unknown>;

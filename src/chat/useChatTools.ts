@@ -161,7 +161,7 @@ export function useChatTools(chat: ChatState, deps: ChatToolsDeps): ChatTools {
     return pickAndUpload(source, {
       pickers: latest.current.pickers ?? attachmentPickers,
       upload: latest.current.upload,
-      conversationId: refs.currentConversationId.current,
+      conversationId: () => refs.currentConversationId.current,
       now: latest.current.now,
       setUploading: (on) => {
         picks.current.running = Math.max(0, picks.current.running + (on ? 1 : -1));

@@ -2,6 +2,7 @@
 // sheet resets both, and a search answer that arrives after that is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { cutUnits } from '../core/cutUnits';
 import { haptic } from '../ui/haptic';
 
 export type ToolPage = 'root' | 'models' | 'capture' | 'plugins' | 'search';
@@ -69,7 +70,7 @@ export function useChatToolsSheet({ visible, onWebSearch, onUseQuery, onClose }:
   }, []);
 
   const setQuery = useCallback((text: string) => {
-    const capped = text.length > MAX_SEARCH_QUERY ? text.slice(0, MAX_SEARCH_QUERY) : text;
+    const capped = cutUnits(text, MAX_SEARCH_QUERY);
     queryRef.current = capped;
     setQueryState(capped);
   }, []);
