@@ -1,22 +1,13 @@
 // The backend calls the chat screen makes; the shared client serves them, and
 // tests hand in fakes of the same shape.
+import type { ChatStreamRequest } from '../core/api';
+import type { StreamEvent } from '../core/sse';
 import type { ConversationFields, StoredMessageFields } from './chatMessages';
 
-export type ChatStreamEvent =
-  | { type: 'token'; token: string }
-  | { type: 'done'; result: unknown }
-  | { type: 'error'; message: string };
+export type ChatStreamEvent = StreamEvent;
 
-/** The chat request body, its fields in the order they are sent. */
-export interface ChatTurnRequest {
-  content: string;
-  mode: string;
-  strategy?: string;
-  model?: string;
-  conversationId?: string;
-  locale: string;
-  attachments?: { mime: string; data: string }[];
-}
+/** The chat request body as a chat turn fills it. */
+export type ChatTurnRequest = Omit<ChatStreamRequest, 'private'>;
 
 export interface ChatApi<C extends ConversationFields = ConversationFields> {
   streamMessage(request: ChatTurnRequest, onEvent: (event: ChatStreamEvent) => void, signal?: AbortSignal): Promise<void>;

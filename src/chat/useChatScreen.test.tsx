@@ -219,6 +219,25 @@ describe('route parameters', () => {
     await settle();
     expect(h.api.callsOf('getConversationMessages')).toHaveLength(1);
   });
+
+  it('an id whose load a turn overtook opens when it comes again', async () => {
+    const h = setup();
+    const first = h.api.hold<MessagesReply>('getConversationMessages');
+    h.rerender({ conversationId: 'c-7' });
+    h.rerender({ conversationId: undefined });
+    await act(async () => {
+      h.current().chat.setComposerText('Hello');
+    });
+    act(() => h.current().turn.submitComposer());
+    await act(async () => first.resolve({ conversation: conversation('c-7', 'Seven'), messages: [{ id: 'late', role: 'user', content: 'x' }] }));
+    expect(h.current().chat.messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+    act(() => h.current().turn.stopStreaming());
+    h.api.stored.set('c-7', [{ id: 'm7', role: 'user', content: 'Seven' }]);
+    h.rerender({ conversationId: 'c-7' });
+    await settle();
+    expect(h.api.callsOf('getConversationMessages')).toHaveLength(2);
+    expect(h.current().chat.messages.map((m) => m.id)).toEqual(['m7']);
+  });
 });
 
 describe('the title', () => {

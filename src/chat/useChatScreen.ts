@@ -56,7 +56,8 @@ export interface ChatScreenModel {
 export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
   const chat = useChatState();
   const { refs } = chat;
-  const loadingId = useRef<string | null>(null);
+  // The load in flight, with the thread version it applies under.
+  const loading = useRef<{ id: string; version: number } | null>(null);
 
   const { refreshConversations } = useConversationList(chat, options.api);
   const turn = useChatTurn(chat, {
@@ -72,7 +73,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     refs.threadVersion.current += 1;
     const version = refs.threadVersion.current;
     const holds = () => refs.threadVersion.current === version;
-    loadingId.current = id;
+    loading.current = { id, version };
     try {
       const { messages } = await options.api.getConversationMessages(id);
       if (!holds()) return;
@@ -83,7 +84,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     } catch {
       if (holds()) chat.setNotice(OPEN_FAILED);
     } finally {
-      if (holds()) loadingId.current = null;
+      if (holds()) loading.current = null;
     }
   };
 
@@ -92,7 +93,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     turn.endTurn();
     refs.currentConversationId.current = null;
     refs.threadVersion.current += 1;
-    loadingId.current = null;
+    loading.current = null;
     chat.updateMessages((rows) => (rows.length ? [] : rows));
     chat.setComposerText('');
     chat.setInputHeight(MIN_INPUT_HEIGHT);
@@ -145,7 +146,9 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
 
   useEffect(() => {
     if (typeof conversationId !== 'string' || conversationId === '') return;
-    if (conversationId !== refs.currentConversationId.current && conversationId !== loadingId.current) {
+    // A load that a turn or New chat overtook no longer counts as in flight.
+    const inFlight = loading.current?.version === refs.threadVersion.current ? loading.current.id : null;
+    if (conversationId !== refs.currentConversationId.current && conversationId !== inFlight) {
       void latest.current.loadConversation(conversationId);
     }
     latest.current.clearRouteParam('conversationId');

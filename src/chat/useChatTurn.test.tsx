@@ -278,6 +278,22 @@ describe('ending a turn early', () => {
     expect(h.last()).toMatchObject({ id: 'assistant-1700000000001', pending: true, content: '' });
   });
 
+  it('a stopped stream that still completes late leaves the newer turn\'s pending tokens alone', async () => {
+    const h = setup();
+    // This transport ignores the signal, so the old call completes after Stop.
+    const stream = h.api.streamMessage.bind(h.api);
+    h.api.streamMessage = (request, onEvent) => stream(request, onEvent);
+    await send(h, 'Hello');
+    const old = h.stream();
+    act(() => h.current().turn.stopStreaming());
+    h.tick(1);
+    await send(h, 'Second');
+    act(() => h.stream().token('Kept'));
+    await act(async () => old.end());
+    await advance(45);
+    expect(h.last()).toMatchObject({ id: 'assistant-1700000000001', content: 'Kept', pending: true });
+  });
+
   it('New chat during a stream aborts it silently, and no late event reaches the new thread', async () => {
     const h = setup();
     await send(h, 'Hello');

@@ -242,8 +242,9 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
 
     try {
       await deps.api.streamMessage(request, handleEvent, controller.signal);
-      flushTokens();
+      // A stale turn leaves the buffer and the timer alone: they serve the newer turn now.
       if (holds()) {
+        flushTokens();
         if (sawDone || sawError) {
           updateAssistant((row) => ({ ...row, content: reduceRepetition(row.content).text, pending: false }));
         } else {
@@ -286,13 +287,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
 
   const stopStreaming = () => {
     haptic.stop();
-    clearFlushTimer();
-    refs.tokenBuffer.current = '';
-    refs.turnAbort.current?.abort();
-    refs.turnAbort.current = null;
-    refs.generation.current += 1;
-    clearPending();
-    setStreaming(false);
+    endTurn();
   };
 
   const regenerate = (item: ChatMessageItem) => {
