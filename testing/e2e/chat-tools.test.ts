@@ -219,9 +219,19 @@ describe('attachments, modes, models and tools in the browser', () => {
     await signInToChat(page);
     await button(page, 'Voice conversation').waitFor();
     await expect(button(page, 'Live voice').count()).resolves.toBe(0);
+    // The voice screen opens whether or not realtime voice is offered.
+    await button(page, 'Voice conversation').click();
+    await page.waitForURL(/\/Voice$/);
+
+    await signInToChat(page);
+    await openTools(page);
+    await button(page, 'Camera & photos').click();
+    await button(page, 'Voice input').click();
+    await page.waitForURL(/\/Voice$/);
 
     mediaState(app.backend.state).realtimeVoice = true;
     await signInToChat(page);
-    await button(page, 'Live voice').waitFor();
+    await button(page, 'Live voice').click();
+    await page.waitForURL(/\/Voice$/);
   });
 });

@@ -1,11 +1,11 @@
 import { startApp, type AppHarness } from './app';
+import { ADMIN, eventually, MEMBER, openSidebar, signInToChat } from './chatPage';
 
 jest.setTimeout(90000);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { modelsState } = require('../backend/routes/models') as { modelsState: (state: unknown) => { fixture: string } };
 
-const MEMBER = { email: 'member@norvel.test', password: 'member-demo-pass' };
 const LABELS = ['Auto', 'Fast', 'Balanced', 'Deep Reasoning', 'Creative', 'Coding', 'Research', 'Vision'];
 
 describe('model modes in the browser', () => {
@@ -67,5 +67,29 @@ describe('model modes in the browser', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByText('7 modes available').waitFor();
     await expect(page.getByText('We could not refresh the available modes. Your usual chat still works.').count()).resolves.toBe(0);
+  });
+
+  it('keeps its own choice: the chat goes on sending the mode chosen in its tools', async () => {
+    const { page } = app;
+    modelsState(app.backend.state).fixture = 'default';
+    await signInToChat(page, ADMIN);
+    await page.getByRole('button', { name: 'Open tools and modes' }).click();
+    await page.getByRole('button', { name: 'Fast', exact: true }).click();
+    await page.getByText('Fast mode on.').waitFor();
+    await page.getByRole('button', { name: 'Close panel' }).last().click();
+
+    await openSidebar(page);
+    await page.getByRole('button', { name: 'Models & modes', exact: true }).click();
+    await page.waitForURL(/\/ModelModes$/);
+    await page.getByText('7 modes available').waitFor();
+    await page.getByRole('button', { name: 'Coding mode' }).click();
+    await expect(page.getByRole('button', { name: 'Coding mode' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await page.goBack();
+    await page.waitForURL(/\/Chat$/);
+
+    await page.getByLabel('Ask NORVEL AI').fill('Which mode is this?');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await eventually(() => app.backend.requests({ path: '/api/chat/stream' }).length === 1);
+    expect(app.backend.requests({ path: '/api/chat/stream' })[0].body).toMatchObject({ mode: 'fast', strategy: 'latency' });
   });
 });
