@@ -149,6 +149,35 @@ describe('useThemeTransition', () => {
     expect(background()).toBe('rgba(21, 10, 43, 1)');
   });
 
+  it('on a second change mid-fade starts from the palette it was fading to, at full strength', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    const view = render(<Switchable preference="light" />);
+    await act(async () => undefined);
+    view.rerender(<Switchable preference="dark" />);
+    act(() => jest.advanceTimersByTime(60));
+    expect(background()).not.toBe('rgba(21, 10, 43, 1)');
+
+    view.rerender(<Switchable preference="light" />);
+    expect(background()).toBe('rgba(21, 10, 43, 1)');
+    act(() => jest.advanceTimersByTime(300));
+    expect(background()).toBe('rgba(255, 255, 255, 1)');
+  });
+
+  it('blends translucent variants of both palettes through alpha', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    function Tint() {
+      const { alpha } = useThemeTransition();
+      return <Animated.View testID="fade" style={{ backgroundColor: alpha('primary', 0.5) }} />;
+    }
+    const view = render(withPreference('light', <Tint />));
+    await act(async () => undefined);
+    // Animated colours carry alpha in 1/255 steps.
+    expect(background()).toMatch(/^rgba\(109, 58, 230, 0\.50\d*\)$/);
+    view.rerender(withPreference('dark', <Tint />));
+    act(() => jest.advanceTimersByTime(300));
+    expect(background()).toMatch(/^rgba\(164, 130, 242, 0\.50\d*\)$/);
+  });
+
   it('switches at once with reduced motion', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     const view = render(<Switchable preference="light" />);
