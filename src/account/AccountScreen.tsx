@@ -1,7 +1,10 @@
+import { useRoute } from '@react-navigation/native';
 import React from 'react';
 
 import { RouteStub } from '../app/RouteStub';
+import { accountPage, type AppRoute } from '../app/routes';
 
 export function AccountScreen() {
-  return <RouteStub title="Account" />;
+  const route = useRoute<AppRoute<'Account'>>();
+  return <RouteStub title="Account" params={{ page: accountPage(route.params?.page) }} />;
 }

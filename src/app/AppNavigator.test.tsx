@@ -100,10 +100,15 @@ describe('AppNavigator', () => {
     expect(mockChatMounts).toBe(1);
   });
 
-  it('opens a deep link to Account with its page', async () => {
-    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Account?page=history');
+  it.each([
+    ['norvel://Account?page=history', 'history'],
+    ['razazarodara://Account?page=settings', 'settings'],
+    ['norvel://Account?page=billing', 'menu'],
+    ['norvel://Account', 'menu'],
+  ])('opens the deep link %j on the account page %j', async (url, page) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<WithRole role="member" />);
-    expect(await screen.findByText('page: history')).toBeTruthy();
+    expect(await screen.findByText(`page: ${page}`)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Account' })).toBeTruthy();
   });
 });

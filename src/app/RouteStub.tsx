@@ -4,17 +4,20 @@ import { ScrollView, Text } from 'react-native';
 
 import { useTheme } from '../ui/useTheme';
 
-/** A plain screen that shows its title and the parameters it received. */
-export function RouteStub({ title }: { title: string }) {
+/**
+ * A plain screen that shows its title and its parameters: those it received,
+ * or the ones it reads from them when given.
+ */
+export function RouteStub({ title, params }: { title: string; params?: Record<string, unknown> }) {
   const route = useRoute();
   const { colors, fonts, type } = useTheme();
-  const params = (route.params ?? {}) as Record<string, unknown>;
+  const shown = params ?? ((route.params ?? {}) as Record<string, unknown>);
   return (
     <ScrollView style={{ flex: 1, backgroundColor: colors.background }} contentContainerStyle={{ padding: 24, gap: 8 }}>
       <Text accessibilityRole="header" style={{ ...type.title2, fontFamily: fonts.display, color: colors.text }}>
         {title}
       </Text>
-      {Object.entries(params).map(([key, value]) => (
+      {Object.entries(shown).map(([key, value]) => (
         <Text key={key} style={{ ...type.footnote, fontFamily: fonts.body, color: colors.textMuted }}>
           {`${key}: ${String(value)}`}
         </Text>
