@@ -41,7 +41,7 @@ export function AuthScreen() {
           },
         ]}
       >
-        <Animated.View style={[{ width: contentWidth(width), gap: tokens.space.lg }, entrance]}>
+        <Animated.View testID="auth-content" style={[{ width: contentWidth(width), gap: tokens.space.lg }, entrance]}>
           <View style={[styles.markTile, { borderRadius: tokens.radius.lg, backgroundColor: withAlpha(colors.primary, 0.1) }]}>
             <SignatureN size={30} tone="brand" />
           </View>

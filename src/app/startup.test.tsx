@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
@@ -46,6 +46,9 @@ jest.mock('../platform/secureStore', () => ({
     deleteItem: (key: string) => mockStore.current.deleteItem(key),
   },
 }));
+
+// Script-driven animation, as in the web build, so that the entrance's values reach the props.
+jest.mock('../ui/motion', () => ({ NATIVE_DRIVER: false }));
 
 jest.mock('./AppNavigator', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -201,6 +204,52 @@ describe('sign-in screen against the local backend', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('Email address').props.value).toBe('member@norvel.test');
     expect(screen.getByLabelText('Password').props.value).toBe('wrong');
+  });
+
+  it('while busy shows a spinner and stays disabled; a mode switch does not stop the request, whose failure keeps its mode', async () => {
+    backend.script('POST', '/api/auth/login', { delayMs: 300, status: 418, body: { error: { message: 'Teapot' } } });
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'member@norvel.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'member-demo-pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    const busyButton = screen.getByRole('button', { name: 'Sign in' });
+    expect(busyButton.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.queryByText('Sign in')).toBeNull();
+    fireEvent.press(busyButton);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'member@norvel.test ');
+    fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
+    expect(screen.getByText('Create your account')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create account' }).props.accessibilityState).toMatchObject({ busy: true });
+
+    expect(await screen.findByText('We could not sign you in. Check your details and try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create account' }).props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(backend.requests({ path: '/api/auth/login' })).toHaveLength(1);
+    expect(backend.requests({ path: '/api/auth/register' })).toHaveLength(0);
+  });
+
+  it('rises 14 into place while it fades in over 360 ms', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openForm();
+    const style = StyleSheet.flatten(screen.getByTestId('auth-content').props.style);
+    expect(style.opacity).toBeLessThan(1);
+    expect(style.transform[0].translateY).toBeGreaterThan(0);
+    expect(style.transform[0].translateY).toBeLessThanOrEqual(14);
+    expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 360 }));
+    await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId('auth-content').props.style).opacity).toBe(1), { timeout: 3000 });
+    timing.mockRestore();
+  });
+
+  it('stands in place at once with reduced motion', async () => {
+    const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await openForm();
+    await act(async () => undefined);
+    const style = StyleSheet.flatten(screen.getByTestId('auth-content').props.style);
+    expect(style.opacity).toBe(1);
+    expect(style.transform).toEqual([{ translateY: 0 }]);
+    reduced.mockRestore();
   });
 
   it('sends the session tenant trimmed', async () => {
