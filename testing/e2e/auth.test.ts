@@ -87,17 +87,17 @@ describe('a 401 while signed in', () => {
   });
   afterAll(() => app.close());
 
-  it('brings back the sign-in screen without a message, and signing in again lands on Chat', async () => {
+  it('brings back the sign-in screen without a message while a workspace is open, and signing in again lands on Chat', async () => {
     const { page, backend } = app;
-    await page.goto('/Studio');
+    await page.goto('/');
+    // Chat's sidebar list load answers 401 only once the user has moved on to Studio.
+    backend.script('GET', '/api/chat/conversations', { delayMs: 2500, status: 401, body: { error: { message: 'Session expired' } } });
     await signIn(page, ADMIN);
+    await page.getByText('What can I help with?').waitFor();
+    await page.getByRole('button', { name: 'Open conversations' }).click();
+    await page.getByRole('button', { name: 'Studio', exact: true }).click();
     await page.getByRole('heading', { name: 'Studio' }).waitFor();
-    backend.script('GET', '/api/chat/conversations', { status: 401, body: { error: { message: 'Session expired' } } });
-    // Chat's sidebar list load is the next request; it answers 401.
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/Chat');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await expect(page.getByText('Welcome back').count()).resolves.toBe(0);
     await page.getByText('Welcome back').waitFor();
     await expect(page.getByText('Your session needs attention', { exact: false }).count()).resolves.toBe(0);
     await expect(page.getByLabel('Email address').inputValue()).resolves.toBe('');
