@@ -183,6 +183,18 @@ describe('restoreSession', () => {
     expect(meCalls()).toHaveLength(0);
   });
 
+  it('takes no user and sets no ready when the provider ends during the user check', async () => {
+    const token = backend.signIn('admin@norvel.test');
+    backend.script('GET', '/api/auth/me', { delayMs: 80, status: 200, body: { user: { name: 'Too Late' } } });
+    const restoring = setUp({ [SECURE_KEYS.token]: token, [SECURE_KEYS.user]: STORED_USER }).restoreSession();
+    await pause(30);
+    expect(meCalls()).toHaveLength(1);
+    controller.end();
+    await restoring;
+    expect(controller.data()).toMatchObject({ ready: false, user: { name: 'Stored Name' } });
+    expect(platform.values.get(SECURE_KEYS.user)).toBe(STORED_USER);
+  });
+
   it('is ready with the defaults when every platform read fails, and signals degradation', async () => {
     await setUp({ [SECURE_KEYS.token]: 'tok_x' }, (p) => p.fail('get')).restoreSession();
     controller.start();

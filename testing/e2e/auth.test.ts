@@ -42,6 +42,20 @@ describe('sign-in screen and role gate in the browser', () => {
     await expect(button.isDisabled()).resolves.toBe(false);
   });
 
+  it('a press on a field label reaches its input, and the label floats while the field holds text', async () => {
+    const { page } = app;
+    await page.goto('/');
+    const label = page.getByText('Email address', { exact: true });
+    const resting = (await label.boundingBox())!;
+    await page.mouse.click(resting.x + resting.width / 2, resting.y + resting.height / 2);
+    await page.keyboard.type('typed@norvel.test');
+    await expect(page.getByLabel('Email address').inputValue()).resolves.toBe('typed@norvel.test');
+    const password = (await page.getByText('Password', { exact: true }).boundingBox())!;
+    await page.mouse.click(password.x + password.width / 2, password.y + password.height / 2);
+    await expect(page.getByLabel('Password', { exact: true }).evaluate((input) => input === document.activeElement)).resolves.toBe(true);
+    await expect(label.boundingBox().then((box) => box!.y)).resolves.toBeLessThan(resting.y);
+  });
+
   it('shows the details sentence for a wrong password; Register switches the form, clears it and masks again', async () => {
     const { page } = app;
     await page.goto('/');
