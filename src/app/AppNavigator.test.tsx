@@ -100,6 +100,16 @@ describe('AppNavigator', () => {
     expect(mockChatMounts).toBe(1);
   });
 
+  it('opens the launch link in the first navigator only; the next one, after signing in again, starts on Chat', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Voice');
+    const first = render(<WithRole role="member" />);
+    expect(await screen.findByText('voice screen')).toBeTruthy();
+    first.unmount();
+    render(<WithRole role="member" />);
+    expect(await screen.findByText('chat screen')).toBeTruthy();
+    expect(screen.queryByText('voice screen')).toBeNull();
+  });
+
   it.each([
     ['norvel://Account?page=history', 'history'],
     ['razazarodara://Account?page=settings', 'settings'],

@@ -9,6 +9,7 @@ import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
 import { DocumentsScreen } from '../library/DocumentsScreen';
 import { LibraryScreen } from '../library/LibraryScreen';
+import { readLaunchUrl } from '../platform/launchUrl';
 import { resetAppLocation } from '../platform/location';
 import { type Theme, useTheme } from '../ui/useTheme';
 import { VoiceScreen } from '../voice/VoiceScreen';
@@ -18,12 +19,13 @@ import { DeveloperScreen } from '../workspaces/DeveloperScreen';
 import { PromptStudioScreen } from '../workspaces/PromptStudioScreen';
 import { StudioScreen } from '../workspaces/StudioScreen';
 import { WebsiteBuilderScreen } from '../workspaces/WebsiteBuilderScreen';
-import { LINKING } from './linking';
+import { createLinking } from './linking';
 import { RestrictedScreen } from './RestrictedScreen';
 import type { RootTabParamList } from './routes';
 import { ThemedStatusBar } from './ThemedStatusBar';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
+const LINKING = createLinking(readLaunchUrl);
 
 /** A workspace shown only to advanced roles; re-checked on every change of the user. */
 function gated(Workspace: ComponentType): ComponentType {

@@ -1,4 +1,4 @@
-import { stateFromPath } from './linking';
+import { launchLinkOnce, stateFromPath } from './linking';
 
 describe('stateFromPath', () => {
   it.each([
@@ -12,5 +12,15 @@ describe('stateFromPath', () => {
     ['%E0%A4', { routes: [{ name: 'Chat' }] }],
   ])('%j opens %j', (path, expected) => {
     expect(stateFromPath(path)).toEqual(expected);
+  });
+});
+
+describe('launchLinkOnce', () => {
+  it('gives each launch link once per run, and nothing for none', () => {
+    expect(launchLinkOnce(null)).toBeNull();
+    expect(launchLinkOnce('')).toBeNull();
+    expect(launchLinkOnce('norvel://Studio')).toBe('norvel://Studio');
+    expect(launchLinkOnce('norvel://Studio')).toBeNull();
+    expect(launchLinkOnce('norvel://Voice')).toBe('norvel://Voice');
   });
 });

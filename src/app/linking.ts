@@ -31,8 +31,25 @@ function safeDecode(text: string): string {
   }
 }
 
-export const LINKING: LinkingOptions<RootTabParamList> = {
-  prefixes: LINK_PREFIXES,
-  // The navigator's own state shape is richer than what a link can carry.
-  getStateFromPath: (path) => stateFromPath(path) as ReturnType<NonNullable<LinkingOptions<RootTabParamList>['getStateFromPath']>>,
-};
+let openedLaunchUrl: string | null = null;
+
+/**
+ * The platform answers the same launch link to every navigator of the run; it
+ * opens only the first, so a navigator built after signing in again, or after
+ * "Try again", starts on Chat.
+ */
+export function launchLinkOnce(url: string | null | undefined): string | null {
+  if (!url || url === openedLaunchUrl) return null;
+  openedLaunchUrl = url;
+  return url;
+}
+
+/** The container's link options; `readLaunchUrl` gives the link the app was started with. */
+export function createLinking(readLaunchUrl: () => Promise<string | null>): LinkingOptions<RootTabParamList> {
+  return {
+    prefixes: LINK_PREFIXES,
+    getInitialURL: () => readLaunchUrl().then(launchLinkOnce),
+    // The navigator's own state shape is richer than what a link can carry.
+    getStateFromPath: (path) => stateFromPath(path) as ReturnType<NonNullable<LinkingOptions<RootTabParamList>['getStateFromPath']>>,
+  };
+}
