@@ -7,10 +7,11 @@ import { toSessionUser, type SessionUser } from './sessionUser';
 import { DEFAULT_TIMEOUT_MS, monotonicNow, STREAM_HEADERS_TIMEOUT_MS, STT_TIMEOUT_MS, TTS_TIMEOUT_MS, withTimeout, type TimeoutHandle } from './timeout';
 import { files } from '../platform/files';
 import { appendFilePart } from '../platform/uploadPart';
-import { boundedWait, cancelQuietly, type ChunkReader, type ChunkResult } from './boundedWait';
+import { abortedError, boundedWait, cancelQuietly, type ChunkReader, type ChunkResult } from './boundedWait';
 import { bytesToBase64 } from './bytesToBase64';
 import { downloadName } from './downloadName';
 import { encodeComponent } from './encodeComponent';
+import { layHeaders } from './layHeaders';
 import {
   mapApproval,
   mapCheckpoint,
@@ -132,11 +133,7 @@ export class NorvelMobileApi {
     if (jsonBody) headers['Content-Type'] = 'application/json';
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     if (this.tenant) headers['X-Tenant-ID'] = this.tenant;
-    for (const [name, value] of Object.entries(extra ?? {})) {
-      const same = Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
-      headers[same ?? name] = value;
-    }
-    return headers;
+    return layHeaders(headers, extra);
   }
 
   /** Reads a failed answer into an error. */
@@ -208,6 +205,29 @@ export class NorvelMobileApi {
       }),
     );
     return handle.timedOut() ? timeoutError() : failure;
+  }
+
+  /**
+   * Downloads a backend path with the user's credentials into the cache folder
+   * and gives the file's path. A download whose status is not 200, or that
+   * breaks off, is deleted before the failure is thrown, so that no error page
+   * or cut-off body passes for the file.
+   */
+  async saveAuthenticatedFile(path: string, filename?: string): Promise<string> {
+    const target = `${cacheFolder()}norvel-${Date.now()}-${downloadName(path, filename)}`;
+    let result: { status: number; uri: string };
+    try {
+      result = await files.download(this.downloadUrl(path), target, this.makeHeaders(false));
+    } catch (failure) {
+      await files.remove(target).catch(() => undefined);
+      throw failure;
+    }
+    const written = result.uri || target;
+    if (result.status !== 200) {
+      await files.remove(written).catch(() => undefined);
+      throw new Error(`Download failed (${result.status})`);
+    }
+    return written;
   }
 
   /** The caller's extra headers as a plain record. */
@@ -604,22 +624,6 @@ export class NorvelMobileApi {
     return this.request('/api/files/upload', { method: 'POST', body: form }, STT_TIMEOUT_MS);
   }
 
-  /**
-   * Downloads a backend path with the user's credentials into the cache folder
-   * and gives the file's path. A download whose status is not 200 is deleted
-   * before the failure is thrown, so that no error page passes for the file.
-   */
-  async saveAuthenticatedFile(path: string, filename?: string): Promise<string> {
-    const target = `${cacheFolder()}norvel-${Date.now()}-${downloadName(path, filename)}`;
-    const result = await files.download(this.downloadUrl(path), target, this.makeHeaders(false));
-    const written = result.uri || target;
-    if (result.status !== 200) {
-      await files.remove(written).catch(() => undefined);
-      throw new Error(`Download failed (${result.status})`);
-    }
-    return written;
-  }
-
   bytesToBase64(bytes: Uint8Array): string {
     return bytesToBase64(bytes);
   }
@@ -701,7 +705,7 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal, undo: () => Prom
   if (!signal.aborted) {
     let onAbort: () => void = () => undefined;
     const aborted = new Promise<never>((_, reject) => {
-      onAbort = () => reject(abortErrorFrom(undefined));
+      onAbort = () => reject(abortedError());
       signal.addEventListener('abort', onAbort, { once: true });
     });
     return Promise.race([work, aborted]).finally(() => signal.removeEventListener('abort', onAbort)).catch((error: unknown) => {
@@ -710,7 +714,7 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal, undo: () => Prom
     });
   }
   work.then(undo, () => undefined).catch(() => undefined);
-  return Promise.reject(abortErrorFrom(undefined));
+  return Promise.reject(abortedError());
 }
 
 /** The one client shared by every screen. */

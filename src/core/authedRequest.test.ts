@@ -26,6 +26,15 @@ afterEach(() => {
   api.setUnauthorizedHandler(undefined);
 });
 
+/** Waits on the event loop (real I/O runs while fake timers are frozen) until the condition holds. */
+async function until(condition: () => boolean, withinMs = 5000): Promise<void> {
+  const deadline = performance.now() + withinMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error('The condition did not come true');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('authedRequest', () => {
   it('fails without a token before sending anything', async () => {
     api.setToken(undefined);
@@ -93,6 +102,28 @@ describe('authedRequest', () => {
     });
     setApiBaseUrl('http://127.0.0.1:1');
     await expect(authedRequest('/api/memory')).rejects.toMatchObject({ message: 'NORVEL AI is unreachable. Try again.', status: 0 });
+  });
+
+  it('counts a call that gets no answer within 30000 ms as unreachable, and drops the connection', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+    try {
+      backend.script('GET', '/api/memory', { hang: true });
+      let settled = false;
+      const call = authedRequest('/api/memory');
+      call.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await until(() => backend.requests({ path: '/api/memory' }).length === 1);
+      jest.advanceTimersByTime(29999);
+      await expect(until(() => settled, 200)).rejects.toThrow();
+      jest.advanceTimersByTime(1);
+      await until(() => settled);
+      await expect(call).rejects.toEqual(new NorvelMobileApiError('NORVEL AI is unreachable. Try again.', 0));
+      await until(() => backend.requests({ path: '/api/memory' })[0].disconnected === true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('passes the parse failure of a successful body that is not JSON', async () => {

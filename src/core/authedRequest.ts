@@ -4,6 +4,7 @@ import { NorvelMobileApiError } from './apiError';
 import { getApiBaseUrl } from './baseUrl';
 import { asRecord } from './coerce';
 import { cutUnits } from './cutUnits';
+import { layHeaders } from './layHeaders';
 import { withTimeout } from './timeout';
 
 /** Bound of a call that never gets an answer; it then counts as unreachable. */
@@ -19,15 +20,6 @@ export type AuthedRequestOptions = Omit<RequestInit, 'headers' | 'body'> & {
 
 function unreachable(): NorvelMobileApiError {
   return new NorvelMobileApiError('NORVEL AI is unreachable. Try again.', 0);
-}
-
-function withCallerHeaders(base: Record<string, string>, extra: Record<string, string> = {}): Record<string, string> {
-  const headers = { ...base };
-  for (const [name, value] of Object.entries(extra)) {
-    const same = Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
-    headers[same ?? name] = value;
-  }
-  return headers;
 }
 
 async function failureMessage(response: Response): Promise<string> {
@@ -58,7 +50,7 @@ export async function authedRequest(path: string, options: AuthedRequestOptions 
       response = await httpFetch(`${getApiBaseUrl()}${path}`, {
         ...rest,
         signal: handle.signal,
-        headers: withCallerHeaders(
+        headers: layHeaders(
           { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
           headers,
         ),

@@ -254,6 +254,20 @@ describe('saveAuthenticatedFile', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('passes a download that breaks off on unchanged, leaving no partial file', async () => {
+    const failure = new Error('Connection reset');
+    setFiles({
+      ...disk,
+      download: async (_url, uri) => {
+        fs.writeFileSync(fileURLToPath(uri), 'half a bo');
+        throw failure;
+      },
+    });
+    await expect(client.saveAuthenticatedFile('/api/files/f1/download', 'doc.pdf')).rejects.toBe(failure);
+    expect(disk.cacheEntries()).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('uses the path as given, encoding nothing', async () => {
     backend.script('GET', '/generated/x%20y.png', { base64: 'AQI=' });
     const file = await client.saveAuthenticatedFile('/generated/x%20y.png');
