@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { startTestBackend, type ScriptChunk, type TestBackend } from '../../testing/backend/harness';
 import { setFetch } from '../platform/http';
 import { NorvelMobileApi, type ChatStreamRequest } from './api';
@@ -149,6 +152,27 @@ describe('the chat stream against the local backend', () => {
     ).rejects.toBe(failure);
     expect(seen).toEqual([token('a')]);
     await until(() => streamRequests()[0].disconnected, 'the disconnect');
+  });
+
+  it('passes a connection that breaks off while reading on unchanged, after the earlier events', async () => {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write(tokenFrame('a') + 'event: token\ndata: {"tok');
+      setTimeout(() => res.socket?.destroy(), 20);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    setApiBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    try {
+      const { events, done } = stream();
+      const error = await done.catch((e: unknown) => e);
+      // Node's own fetch failure ("terminated"), as the HTTP client gave it.
+      expect(error).toMatchObject({ name: 'TypeError' });
+      expect(error).not.toBeInstanceOf(NorvelMobileApiError);
+      expect(events).toEqual([token('a')]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('reads the whole body at once where the HTTP client has no streaming reader', async () => {
