@@ -2,6 +2,7 @@ import { startTestBackend, type TestBackend } from '../../testing/backend/harnes
 import { NorvelMobileApi } from './api';
 import { isAbortError, NorvelMobileApiError } from './apiError';
 import { setApiBaseUrl } from './baseUrl';
+import { setFetch } from '../platform/http';
 
 const UUID = '3f2b8c1e-9a4d-4c7e-b1f0-2d6a8e9c0b15';
 const LINE = /^\[NORVEL API ERROR\] (\{.*\})$/;
@@ -180,6 +181,34 @@ describe('time-out and cancellation', () => {
     expect(isAbortError(error)).toBe(true);
     expect(error).not.toBeInstanceOf(NorvelMobileApiError);
     expect(diagnostics()).toEqual([expect.objectContaining({ kind: 'abort', timeout: false, status: null })]);
+  });
+
+  it('reports a body read cut short by the caller as a cancellation, whatever the platform called it', async () => {
+    const nodeFetch = globalThis.fetch;
+    // As on phones: an aborted body read fails with a plain error that names no abort.
+    setFetch(async (url, init) => {
+      const response = await nodeFetch(url, init);
+      return new Proxy(response, {
+        get: (target, key) =>
+          key === 'json'
+            ? () => new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('fetch failed: Fetch request has been canceled'))))
+            : typeof Reflect.get(target, key) === 'function'
+              ? Reflect.get(target, key).bind(target)
+              : Reflect.get(target, key),
+      });
+    });
+    try {
+      backend.script('GET', '/api/thing', { status: 200, body: { ok: true } });
+      const controller = new AbortController();
+      const pending = client.request('/api/thing', { signal: controller.signal });
+      setTimeout(() => controller.abort(), 30);
+      const error = await pending.catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'AbortError' });
+      expect(isAbortError(error)).toBe(true);
+      expect(diagnostics()).toEqual([expect.objectContaining({ kind: 'abort', status: null, timeout: false })]);
+    } finally {
+      setFetch((url, init) => nodeFetch(url, init));
+    }
   });
 
   it('fails at once when the caller signal has already fired, still writing the line', async () => {

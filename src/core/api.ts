@@ -1,4 +1,4 @@
-import { httpFetch } from '../platform/http';
+import { abortError, httpFetch } from '../platform/http';
 import { isAbortError, NorvelMobileApiError, timeoutError } from './apiError';
 import { getApiBaseUrl } from './baseUrl';
 import { asArray, asRecord, asString, type JsonRecord } from './coerce';
@@ -73,12 +73,6 @@ export interface MeResult {
 interface Exchange {
   status: number;
   body: unknown;
-}
-
-function abortErrorFrom(cause: unknown): Error {
-  const error = new Error(cause instanceof Error && cause.message ? cause.message : 'Aborted');
-  error.name = 'AbortError';
-  return error;
 }
 
 function hasEntries(value: unknown): value is { entries(): Iterable<[string, string]> } {
@@ -192,7 +186,7 @@ export class NorvelMobileApi {
   private reportedFailure(caught: unknown, handle: TimeoutHandle, startedAt: number, path: string, method?: string): unknown {
     const failure =
       handle.signal.aborted && !handle.timedOut() && !(caught instanceof NorvelMobileApiError) && !isAbortError(caught)
-        ? abortErrorFrom(caught)
+        ? abortError(caught)
         : caught;
     warnRequestFailure(
       requestDiagnostic({

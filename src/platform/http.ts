@@ -9,7 +9,8 @@ export function setFetch(next: FetchLike): void {
   impl = next;
 }
 
-function abortError(cause: unknown): Error {
+/** A cancellation error named "AbortError", keeping the message of its cause when it has one. */
+export function abortError(cause: unknown): Error {
   const error = new Error(cause instanceof Error && cause.message ? cause.message : 'Aborted');
   error.name = 'AbortError';
   return error;
