@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { api } from '../core/api';
-import { setApiBaseUrl } from '../core/baseUrl';
-import { setFetch, type FetchLike } from '../platform/http';
 import { haptic } from '../ui/haptic';
 import { ModelModesScreen } from './ModelModesScreen';
 
@@ -17,16 +15,9 @@ const { modelsState } = require('../../testing/backend/routes/models') as {
 const LABELS = ['Auto', 'Fast', 'Balanced', 'Deep Reasoning', 'Creative', 'Coding', 'Research', 'Vision'];
 const FAILED = 'We could not refresh the available modes. Your usual chat still works.';
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 
-beforeAll(async () => {
-  setFetch((globalThis as unknown as { __nodeFetch: FetchLike }).__nodeFetch);
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   api.setToken(backend.signIn());
   jest.spyOn(haptic, 'modeChange');
   jest.spyOn(haptic, 'tap');

@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { api } from '../core/api';
 import { setApiBaseUrl } from '../core/baseUrl';
 import {
@@ -81,17 +81,10 @@ describe('deriveModeStatuses', () => {
 });
 
 describe('capability discovery and route preview against the backend', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  afterAll(() => backend.close());
+  const backend = useLocalBackend();
   beforeEach(() => {
-    backend.reset(true);
-    setApiBaseUrl(backend.url);
     api.setToken(undefined);
   });
-  afterAll(() => setApiBaseUrl(undefined));
 
   it('reads the live list, dropping odd entries and unknown capabilities', async () => {
     api.setToken(backend.signIn());

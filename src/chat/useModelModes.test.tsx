@@ -1,9 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { api } from '../core/api';
-import { setApiBaseUrl } from '../core/baseUrl';
-import { setFetch, type FetchLike } from '../platform/http';
 import { haptic } from '../ui/haptic';
 import type { ModeId } from './capabilities';
 import { FINDING_MODES, REFRESH_FAILED_NOTICE, useModelModes } from './useModelModes';
@@ -13,17 +11,10 @@ const { modelsState } = require('../../testing/backend/routes/models') as {
   modelsState: (state: unknown) => { fixture: string };
 };
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let token: string;
 
-beforeAll(async () => {
-  setFetch((globalThis as unknown as { __nodeFetch: FetchLike }).__nodeFetch);
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   token = backend.signIn();
   api.setToken(token);
   jest.spyOn(haptic, 'modeChange');

@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { api } from '../core/api';
 import { NorvelMobileApiError } from '../core/apiError';
 import { setApiBaseUrl } from '../core/baseUrl';
@@ -62,18 +62,9 @@ describe('cleanText', () => {
 });
 
 describe('searchWeb against the backend', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  afterAll(async () => {
-    setApiBaseUrl(undefined);
-    api.setToken(undefined);
-    await backend.close();
-  });
+  const backend = useLocalBackend();
+  afterAll(() => api.setToken(undefined));
   beforeEach(() => {
-    backend.reset(true);
-    setApiBaseUrl(backend.url);
     api.setToken(backend.signIn());
   });
 

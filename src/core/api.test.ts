@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { NorvelMobileApi } from './api';
 import { isAbortError, NorvelMobileApiError } from './apiError';
 import { setApiBaseUrl } from './baseUrl';
@@ -7,7 +7,7 @@ import { setFetch } from '../platform/http';
 const UUID = '3f2b8c1e-9a4d-4c7e-b1f0-2d6a8e9c0b15';
 const LINE = /^\[NORVEL API ERROR\] (\{.*\})$/;
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let client: NorvelMobileApi;
 let warn: jest.SpyInstance;
 
@@ -19,13 +19,7 @@ function diagnostics(): Array<Record<string, unknown>> {
   });
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   client = new NorvelMobileApi();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -1,6 +1,6 @@
-import { startTestBackend, type LoggedRequest, type TestBackend } from '../../testing/backend/harness';
+import { type LoggedRequest } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { NorvelMobileApi } from './api';
-import { setApiBaseUrl } from './baseUrl';
 import { asArray, asRecord, asString } from './coerce';
 import {
   mapApproval,
@@ -385,21 +385,14 @@ const ROWS: Row[] = [
   { name: 'getFileContent', call: (c) => c.getFileContent(ID), method: 'GET', url: `/api/files/${ENC}/content`, full: { text: 'hello' } },
 ];
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let client: NorvelMobileApi;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   client = new NorvelMobileApi();
   client.setToken(backend.signIn());
   client.setTenant('acme');
 });
-afterEach(() => setApiBaseUrl(undefined));
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');

@@ -1,19 +1,13 @@
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { api } from './api';
 import { NorvelMobileApiError } from './apiError';
 import { authedRequest } from './authedRequest';
 import { setApiBaseUrl } from './baseUrl';
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   api.setToken(backend.signIn());
   api.setTenant('acme');
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

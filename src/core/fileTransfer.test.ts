@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createDiskFiles, diskFilePart, type DiskFiles } from '../../testing/fakes/diskFiles';
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { legacyFiles, setFiles, type FilePort } from '../platform/files';
 import { setFilePartAppender } from '../platform/uploadPart';
 import { NorvelMobileApi } from './api';
@@ -15,7 +15,7 @@ import { downloadName } from './downloadName';
 
 const LINE = /^\[NORVEL API ERROR\] (\{.*\})$/;
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let client: NorvelMobileApi;
 let disk: DiskFiles;
 let warn: jest.SpyInstance;
@@ -33,13 +33,7 @@ function localFile(name: string, content: Buffer | string): string {
 
 const readUri = (uri: string) => fs.readFileSync(fileURLToPath(uri));
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   disk = createDiskFiles();
   setFiles(disk);
   setFilePartAppender(diskFilePart);

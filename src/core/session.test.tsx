@@ -2,12 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import type { FakePlatformSecureStore } from '../../testing/fakes/fakePlatformSecureStore';
-import { setFetch, type FetchLike } from '../platform/http';
 import { platformSecureStore } from '../platform/secureStore';
 import { api } from './api';
-import { setApiBaseUrl } from './baseUrl';
 import { SECURE_KEYS } from './secureStore';
 import { SessionProvider, useSession, type SessionState } from './session';
 
@@ -18,7 +16,7 @@ jest.mock('../platform/secureStore', () => {
 });
 
 const platform = platformSecureStore as unknown as FakePlatformSecureStore;
-let backend: TestBackend;
+const backend = useLocalBackend();
 const seen: SessionState[] = [];
 
 function Probe() {
@@ -34,14 +32,7 @@ function Probe() {
   );
 }
 
-beforeAll(async () => {
-  setFetch((globalThis as unknown as { __nodeFetch: FetchLike }).__nodeFetch);
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   platform.values.clear();
   seen.length = 0;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

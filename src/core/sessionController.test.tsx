@@ -1,6 +1,5 @@
-import { startTestBackend, type TestBackend } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { FakePlatformSecureStore } from '../../testing/fakes/fakePlatformSecureStore';
-import { setFetch, type FetchLike } from '../platform/http';
 import { NorvelMobileApi } from './api';
 import { NorvelMobileApiError } from './apiError';
 import { getApiBaseUrl, setApiBaseUrl } from './baseUrl';
@@ -10,7 +9,7 @@ import { createSessionController, type SessionController, type SessionData } fro
 const ADMIN = { tenantSlug: 'norvel', email: 'admin@norvel.test', password: 'admin-demo-pass' };
 const STORED_USER = JSON.stringify({ name: 'Stored Name', email: 'admin@norvel.test', role: 'admin' });
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let client: NorvelMobileApi;
 let platform: FakePlatformSecureStore;
 let controller: SessionController;
@@ -34,14 +33,7 @@ function meCalls() {
   return backend.requests({ path: '/api/auth/me' });
 }
 
-beforeAll(async () => {
-  setFetch((globalThis as unknown as { __nodeFetch: FetchLike }).__nodeFetch);
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestBackend, type ScriptChunk, type TestBackend } from '../../testing/backend/harness';
+import { type ScriptChunk } from '../../testing/backend/harness';
+import { useLocalBackend } from '../../testing/backend/useLocalBackend';
 import { setFetch } from '../platform/http';
 import { NorvelMobileApi, type ChatStreamRequest } from './api';
 import { isAbortError, NorvelMobileApiError } from './apiError';
@@ -13,17 +14,11 @@ const token = (text: string): StreamEvent => ({ type: 'token', token: text });
 const tokenFrame = (text: string) => `event: token\ndata: ${JSON.stringify({ token: text })}\n\n`;
 const DONE = { conversation: { id: 'c1' }, message: { content: 'Hi there' } };
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let client: NorvelMobileApi;
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
-  setApiBaseUrl(backend.url);
   client = new NorvelMobileApi();
   client.setToken(backend.signIn());
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
