@@ -1,9 +1,9 @@
 // The benchmark itself; scripts/bench-markdown.mjs loads it under plain Node.
 import { performance } from 'node:perf_hooks';
 import { marked } from 'marked';
-import { parseMarkdown, type MarkdownBlock, type MarkdownParse } from '../src/chat/markdownBlocks';
-import { inlineSpans } from '../src/chat/inlineSpans';
-import { codeTokens } from '../src/chat/highlightedCode';
+import { parseMarkdown, type MarkdownBlock, type MarkdownParse } from '../src/chat/markdown/markdownBlocks';
+import { inlineSpans } from '../src/chat/markdown/inlineSpans';
+import { codeTokens } from '../src/chat/markdown/highlightedCode';
 
 const BATCH_MS = 45;
 const CHARS_PER_SECOND = 240; // about 60 tokens a second of 4 characters

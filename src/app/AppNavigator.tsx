@@ -4,7 +4,7 @@ import React, { type ComponentType, useEffect, useMemo } from 'react';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { ChatScreen } from '../chat/ChatScreen';
-import { ModelModesScreen } from '../chat/ModelModesScreen';
+import { ModelModesScreen } from '../chat/modes/ModelModesScreen';
 import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
 import { DocumentsScreen } from '../library/DocumentsScreen';

@@ -12,16 +12,16 @@ import { useContentWidth } from '../ui/useContentWidth';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { useTheme } from '../ui/useTheme';
 import { ChatHome } from './ChatHome';
-import { ChatThread } from './ChatThread';
-import { ChatToolsSheet } from './ChatToolsSheet';
+import { ChatThread } from './thread/ChatThread';
+import { ChatToolsSheet } from './tools/ChatToolsSheet';
 import { ChatTopBar } from './ChatTopBar';
-import { ComposerAttachmentLine } from './ComposerAttachmentLine';
-import { ComposerDock } from './ComposerDock';
-import { ConversationSidebar } from './ConversationSidebar';
+import { ComposerAttachmentLine } from './composer/ComposerAttachmentLine';
+import { ComposerDock } from './composer/ComposerDock';
+import { ConversationSidebar } from './sidebar/ConversationSidebar';
 import { IconTouch } from './IconTouch';
-import type { MessageRowHandlers } from './MessageRow';
+import type { MessageRowHandlers } from './thread/MessageRow';
 import { NoticeLine } from './NoticeLine';
-import { RenameSheet } from './RenameSheet';
+import { RenameSheet } from './sidebar/RenameSheet';
 import { useChatScreen, type ChatScreenModel } from './useChatScreen';
 
 /** Row handlers that keep one identity, so unchanged rows are not redrawn while an answer streams. */

@@ -2,7 +2,7 @@
 // tests hand in fakes of the same shape.
 import type { ChatStreamRequest } from '../core/api';
 import type { StreamEvent } from '../core/sse';
-import type { ConversationFields, StoredMessageFields } from './chatMessages';
+import type { ConversationFields, StoredMessageFields } from './thread/chatMessages';
 
 export type ChatStreamEvent = StreamEvent;
 

@@ -3,10 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { FakeChatApi } from '../../testing/fakes/fakeChatApi';
 import { NorvelMobileApiError } from '../core/apiError';
 import { haptic } from '../ui/haptic';
-import type { ConversationFields, StoredMessageFields } from './chatMessages';
+import type { ConversationFields, StoredMessageFields } from './thread/chatMessages';
 import { useChatScreen, type ChatScreenOptions } from './useChatScreen';
-import { ARCHIVE_FAILED, DELETE_FAILED, RENAME_FAILED } from './useConversationSidebar';
-import { COPIED, COPIED_INTO_COMPOSER, FEEDBACK_FAILED } from './useMessageActions';
+import { ARCHIVE_FAILED, DELETE_FAILED, RENAME_FAILED } from './sidebar/useConversationSidebar';
+import { COPIED, COPIED_INTO_COMPOSER, FEEDBACK_FAILED } from './thread/useMessageActions';
 
 type MessagesReply = { conversation: ConversationFields; messages: StoredMessageFields[] };
 

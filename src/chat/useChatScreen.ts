@@ -5,14 +5,14 @@ import { useEffect, useRef } from 'react';
 
 import type { ChatApi } from './chatApi';
 import { chatCopyFor, type ChatCopy } from './chatCopy';
-import { itemsFromMessages, screenTitle } from './chatMessages';
+import { itemsFromMessages, screenTitle } from './thread/chatMessages';
 import { haptic } from '../ui/haptic';
 import { MIN_INPUT_HEIGHT, useChatState, type ChatState } from './useChatState';
-import { useChatTools, type ChatTools, type ChatToolsDeps } from './useChatTools';
+import { useChatTools, type ChatTools, type ChatToolsDeps } from './tools/useChatTools';
 import { useChatTurn, type ChatTurn, type ChatTurnDeps } from './useChatTurn';
-import { useConversationList } from './useConversationList';
-import { useConversationSidebar, type ChatNavigate, type ConversationSidebar, type ConversationSidebarDeps } from './useConversationSidebar';
-import { useMessageActions, type MessageActionDeps, type MessageActions } from './useMessageActions';
+import { useConversationList } from './sidebar/useConversationList';
+import { useConversationSidebar, type ChatNavigate, type ConversationSidebar, type ConversationSidebarDeps } from './sidebar/useConversationSidebar';
+import { useMessageActions, type MessageActionDeps, type MessageActions } from './thread/useMessageActions';
 
 export const OPEN_FAILED = 'Could not open that chat.';
 

@@ -3,9 +3,9 @@
 import { useCallback, useState, type MutableRefObject } from 'react';
 import type { ScrollView, TextInput } from 'react-native';
 
-import type { ComposerAttachment } from './attachmentBlock';
-import { deriveModeStatuses, UNKNOWN_SNAPSHOT, type CapabilitySnapshot, type ModeStatus } from './capabilities';
-import type { ChatMessageItem, ConversationFields } from './chatMessages';
+import type { ComposerAttachment } from './composer/attachmentBlock';
+import { deriveModeStatuses, UNKNOWN_SNAPSHOT, type CapabilitySnapshot, type ModeStatus } from './modes/capabilities';
+import type { ChatMessageItem, ConversationFields } from './thread/chatMessages';
 
 export const MIN_INPUT_HEIGHT = 38;
 export const MAX_INPUT_HEIGHT = 104;

@@ -3,8 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { abortError, FakeChatApi } from '../../testing/fakes/fakeChatApi';
 import { NorvelMobileApiError, timeoutError } from '../core/apiError';
 import { haptic } from '../ui/haptic';
-import type { ChatMessageItem } from './chatMessages';
-import { identityAnswer, PROVIDER_ANSWER } from './productIdentity';
+import type { ChatMessageItem } from './thread/chatMessages';
+import { identityAnswer, PROVIDER_ANSWER } from './planner/productIdentity';
 import { useChatScreen, type ChatScreenOptions } from './useChatScreen';
 import { IMAGE_UNREADABLE, NO_RESPONSE, STREAM_FAILED_NOTICE } from './useChatTurn';
 

@@ -2,7 +2,7 @@
 // held open until the test emits its events and ends it; every other call
 // answers from a queue of scripted replies (or a default).
 import type { ChatApi, ChatStreamEvent, ChatTurnRequest } from '../../src/chat/chatApi';
-import type { ConversationFields, StoredMessageFields } from '../../src/chat/chatMessages';
+import type { ConversationFields, StoredMessageFields } from '../../src/chat/thread/chatMessages';
 
 export interface FakeStreamCall {
   request: ChatTurnRequest;

@@ -1,0 +1,66 @@
+import React, { type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { openWebLink } from '../../platform/links';
+import { fonts, tokens, type } from '../../ui/theme';
+import { withAlpha } from '../../ui/withAlpha';
+
+import { inlineSpans } from './inlineSpans';
+
+function open(target: string): void {
+  void openWebLink(target);
+}
+
+/**
+ * A line's text to styled spans for a surrounding Text: bold, italic, inline
+ * code on the muted colour, and underlined links that open only web addresses.
+ */
+export function inline(text: string, color: string, mutedColor: string): ReactNode[] {
+  return inlineSpans(text).map((span, i) => {
+    switch (span.kind) {
+      case 'plain':
+        return span.text;
+      case 'bold':
+        return (
+          <Text key={i} style={{ fontWeight: '700' }}>
+            {span.text}
+          </Text>
+        );
+      case 'italic':
+        return (
+          <Text key={i} style={{ fontStyle: 'italic' }}>
+            {span.text}
+          </Text>
+        );
+      case 'code':
+        return (
+          <Text
+            key={i}
+            style={{
+              fontFamily: fonts.mono,
+              fontSize: type.footnote.fontSize,
+              backgroundColor: withAlpha(mutedColor, 0.16),
+              borderRadius: tokens.radius.xs / 2,
+            }}
+          >
+            {span.text}
+          </Text>
+        );
+      case 'link':
+        return span.opens ? (
+          <Text
+            key={i}
+            accessibilityRole="link"
+            onPress={() => open(span.target)}
+            style={{ color, textDecorationLine: 'underline' }}
+          >
+            {span.text}
+          </Text>
+        ) : (
+          <Text key={i} style={{ color, textDecorationLine: 'underline' }}>
+            {span.text}
+          </Text>
+        );
+    }
+  });
+}

@@ -1,0 +1,40 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { buttonA11y } from '../../ui/a11y';
+import { haptic } from '../../ui/haptic';
+import { Sheet } from '../../ui/Sheet';
+import { TextField } from '../../ui/TextField';
+import { useTheme } from '../../ui/useTheme';
+
+export interface RenameSheetProps {
+  visible: boolean;
+  text: string;
+  onChangeText: (text: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+/** The sheet that edits a conversation's title. */
+export function RenameSheet({ visible, text, onChangeText, onSave, onClose }: RenameSheetProps) {
+  const { colors, fonts, type, tokens } = useTheme();
+  return (
+    <Sheet visible={visible} onClose={onClose} title="Rename conversation">
+      <TextField label="Title" value={text} onChangeText={onChangeText} placeholder="Give this chat a clear title" autoCapitalize="sentences" />
+      <Pressable
+        {...buttonA11y('Save conversation title')}
+        onPress={() => {
+          haptic.tap();
+          onSave();
+        }}
+        style={({ pressed }) => [styles.save, { borderRadius: tokens.radius.md, backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
+      >
+        <Text style={[type.headline, { fontFamily: fonts.body, color: colors.primaryContrast }]}>Save</Text>
+      </Pressable>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  save: { minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+});
