@@ -374,7 +374,7 @@ describe('local answers', () => {
     const h = setup({ locale: 'hi' });
     await send(h, 'आप कौन हैं?');
     expect(h.last().content).toBe(identityAnswer('hi'));
-    await send(h, 'कौन सा मॉडल है?');
+    await send(h, 'आपका कौन सा मॉडल है?');
     expect(h.last().content).toBe(PROVIDER_ANSWER.hi);
     expect(h.api.streams).toHaveLength(0);
   });
