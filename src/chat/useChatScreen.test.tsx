@@ -210,6 +210,21 @@ describe('route parameters', () => {
     expect(h.current().chat.messages).toHaveLength(1);
   });
 
+  it('a conversationId that is no id (".", "..", blank) sends no request and changes nothing', async () => {
+    const h = setup();
+    act(() => h.current().chat.setComposerText('typed'));
+    for (const id of ['..', '.', '   ']) {
+      h.rerender({ conversationId: id });
+      await settle();
+      h.rerender({ conversationId: undefined });
+    }
+    await act(async () => h.current().loadConversation('..'));
+    expect(h.api.callsOf('getConversationMessages')).toEqual([]);
+    expect(h.options.clearRouteParam).toHaveBeenCalledWith('conversationId');
+    expect(h.current().chat.composerText).toBe('typed');
+    expect(h.current().chat.notice).toBeNull();
+  });
+
   it('the same id twice while its load is still running makes one request', async () => {
     const h = setup();
     h.api.hold<MessagesReply>('getConversationMessages');

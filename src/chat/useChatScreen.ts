@@ -3,6 +3,7 @@
 // route parameters. The screen component only draws what this returns.
 import { useEffect, useRef } from 'react';
 
+import { usableConversationId } from '../core/conversationId';
 import type { ChatApi } from './chatApi';
 import { chatCopyFor, type ChatCopy } from './chatCopy';
 import { itemsFromMessages, screenTitle } from './thread/chatMessages';
@@ -69,6 +70,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
   });
 
   const loadConversation = async (id: string): Promise<void> => {
+    if (usableConversationId(id) === null) return;
     turn.endTurn();
     refs.threadVersion.current += 1;
     const version = refs.threadVersion.current;
@@ -146,6 +148,10 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
 
   useEffect(() => {
     if (typeof conversationId !== 'string' || conversationId === '') return;
+    if (usableConversationId(conversationId) === null) {
+      latest.current.clearRouteParam('conversationId');
+      return;
+    }
     // A load that a turn or New chat overtook no longer counts as in flight.
     const inFlight = loading.current?.version === refs.threadVersion.current ? loading.current.id : null;
     if (conversationId !== refs.currentConversationId.current && conversationId !== inFlight) {

@@ -46,6 +46,8 @@ export interface ChatState<C extends ConversationFields = ConversationFields> {
   setStreaming(on: boolean): void;
   notice: string | null;
   setNotice(text: string | null): void;
+  /** Clears the notice when it still shows this text. */
+  clearNotice(text: string): void;
   capabilitySnapshot: CapabilitySnapshot | null;
   setCapabilitySnapshot(snapshot: CapabilitySnapshot | null): void;
   modeStatuses: ModeStatus[];
@@ -129,6 +131,8 @@ export function useChatState<C extends ConversationFields = ConversationFields>(
     [busyRef],
   );
 
+  const clearNotice = useCallback((text: string) => setNotice((current) => (current === text ? null : current)), []);
+
   const clampedSetInputHeight = useCallback((height: number) => {
     setInputHeight(Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, Number.isFinite(height) ? height : MIN_INPUT_HEIGHT)));
   }, []);
@@ -148,6 +152,7 @@ export function useChatState<C extends ConversationFields = ConversationFields>(
     setStreaming,
     notice,
     setNotice,
+    clearNotice,
     capabilitySnapshot,
     setCapabilitySnapshot,
     modeStatuses,
