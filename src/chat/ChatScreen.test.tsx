@@ -85,6 +85,26 @@ it.each(['en', 'hi'] as const)('shows every home text of the "%s" copy, and keep
   expect(screen.getByLabelText(copy.placeholder).props.value).toBe(copy.suggestions[2].text);
 });
 
+it('a failed list load is not an empty history: it says so, keeps its rows and retries', async () => {
+  fakeApi.reply('listConversations', { error: new Error('Request failed (500)') });
+  renderChat();
+  await flush();
+  await openSidebar();
+  expect(screen.getByText('Could not load your conversations.')).toBeTruthy();
+  expect(screen.queryByText('No conversations yet.')).toBeNull();
+  fakeApi.conversations = [{ id: 'c-1', title: 'Kept chat', archived: false }];
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Try loading conversations again'));
+  });
+  expect(screen.getByLabelText('Kept chat')).toBeTruthy();
+  expect(screen.queryByText('Could not load your conversations.')).toBeNull();
+  fakeApi.reply('listConversations', { error: new TypeError('The conversation list could not be read.') });
+  fireEvent.changeText(screen.getByLabelText('Search conversations'), 'k');
+  await flush();
+  expect(screen.getByLabelText('Kept chat')).toBeTruthy();
+  expect(screen.getByText('Could not load your conversations.')).toBeTruthy();
+});
+
 it('shows the Hindi day chip and title over a thread', async () => {
   mockSession.localePreference = 'hi';
   fakeApi.stored.set('c-1', [{ id: 'm', role: 'user', content: 'नमस्ते' }]);

@@ -60,7 +60,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
   // The load in flight, with the thread version it applies under.
   const loading = useRef<{ id: string; version: number } | null>(null);
 
-  const { refreshConversations } = useConversationList(chat, options.api);
+  const { refreshConversations, listFailed } = useConversationList(chat, options.api);
   const turn = useChatTurn(chat, {
     api: options.api,
     locale: options.locale,
@@ -79,6 +79,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     try {
       const { messages } = await options.api.getConversationMessages(id);
       if (!holds()) return;
+      refs.chatSwitches.current += 1;
       refs.currentConversationId.current = id;
       chat.updateMessages(() => itemsFromMessages(messages));
       chat.setMenuConversationId(null);
@@ -95,6 +96,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     turn.endTurn();
     refs.currentConversationId.current = null;
     refs.threadVersion.current += 1;
+    refs.chatSwitches.current += 1;
     loading.current = null;
     chat.updateMessages((rows) => (rows.length ? [] : rows));
     chat.setComposerText('');
@@ -117,6 +119,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     api: options.api,
     role: options.role,
     refreshConversations,
+    listFailed,
     startNewChat,
     loadConversation: (id) => void loadConversation(id),
     navigate: options.navigate,

@@ -22,6 +22,8 @@ export interface ChatRefs {
   flushTimer: MutableRefObject<ReturnType<typeof setTimeout> | null>;
   /** Moves on with every load, new chat and turn start; a load applies only while it stands. */
   threadVersion: MutableRefObject<number>;
+  /** Moves on with New chat and with each conversation opened: work begun before belongs to another chat. */
+  chatSwitches: MutableRefObject<number>;
   /** The thread as last queued: row ids and late updates read it. */
   messages: MutableRefObject<ChatMessageItem[]>;
   searchText: MutableRefObject<string>;
@@ -104,6 +106,7 @@ export function useChatState<C extends ConversationFields = ConversationFields>(
     tokenBuffer: { current: '' },
     flushTimer: { current: null },
     threadVersion: { current: 0 },
+    chatSwitches: { current: 0 },
     messages: { current: [] },
     searchText: { current: '' },
     threadScroll: { current: null },

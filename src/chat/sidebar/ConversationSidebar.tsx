@@ -13,7 +13,7 @@ import type { ConversationFields } from '../thread/chatMessages';
 import { IconTouch } from '../IconTouch';
 import { displayTitle, emptyListText, shortDate, WORKSPACE_LINKS } from './sidebarList';
 import { SidebarRow } from './SidebarRow';
-import type { ConversationSidebar as SidebarModel } from './useConversationSidebar';
+import { LIST_FAILED, type ConversationSidebar as SidebarModel } from './useConversationSidebar';
 
 export interface ConversationSidebarProps {
   open: boolean;
@@ -215,7 +215,19 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
               model={model}
             />
           ))}
-          {list.length === 0 ? (
+          {model.listFailed ? (
+            <>
+              <Text style={[type.footnote, styles.empty, { fontFamily: fonts.body, color: colors.textMuted }]}>{LIST_FAILED}</Text>
+              <Pressable
+                {...buttonA11y('Try loading conversations again')}
+                onPress={model.retryList}
+                style={({ pressed }) => [styles.retry, { borderRadius: tokens.radius.sm }, pressed ? { backgroundColor: colors.surfaceMuted } : null]}
+              >
+                <Icon name="refresh" size={17} color={colors.primary} />
+                <Text style={[type.callout, { fontFamily: fonts.body, color: colors.primary }]}>Try again</Text>
+              </Pressable>
+            </>
+          ) : list.length === 0 ? (
             <Text style={[type.footnote, styles.empty, { fontFamily: fonts.body, color: colors.textMuted }]}>{emptyListText(props.searchText)}</Text>
           ) : null}
 
@@ -270,5 +282,6 @@ const styles = StyleSheet.create({
   menu: { marginTop: 4, marginLeft: 10, borderWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
   menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, minHeight: 40 },
   empty: { paddingHorizontal: 6, paddingVertical: 10 },
+  retry: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 6 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 4 },
 });
