@@ -85,6 +85,18 @@ it.each(['en', 'hi'] as const)('shows every home text of the "%s" copy, and keep
   expect(screen.getByLabelText(copy.placeholder).props.value).toBe(copy.suggestions[2].text);
 });
 
+it('while closed the sidebar and its backdrop are hidden from screen readers', async () => {
+  renderChat();
+  await flush();
+  for (const label of ['Search conversations', 'Close conversations', 'New conversation']) {
+    expect(screen.queryAllByLabelText(label)).toHaveLength(label === 'New conversation' ? 1 : 0);
+  }
+  expect(screen.getAllByLabelText('Close conversations', { includeHiddenElements: true })).toHaveLength(2);
+  await openSidebar();
+  expect(screen.getByLabelText('Search conversations')).toBeTruthy();
+  expect(screen.getAllByLabelText('Close conversations')).toHaveLength(2);
+});
+
 it('a failed list load is not an empty history: it says so, keeps its rows and retries', async () => {
   fakeApi.reply('listConversations', { error: new Error('Request failed (500)') });
   renderChat();

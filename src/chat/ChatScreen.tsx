@@ -131,6 +131,7 @@ export function ChatScreen() {
         menuConversationId={chat.menuConversationId}
         keyboardHeight={keyboardHeight}
         onNewChat={model.startNewChat}
+        escapeCloses={chat.sidebarOpen && chat.renameTarget === null}
       />
       <RenameSheet
         visible={chat.renameTarget !== null}

@@ -2,6 +2,8 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onEscapeKey } from '../../platform/escapeKey';
+import { hiddenProps } from '../../platform/hidden';
 import { buttonA11y } from '../../ui/a11y';
 import { Icon, type IconName } from '../../ui/Icon';
 import { NATIVE_DRIVER } from '../../ui/motion';
@@ -24,6 +26,8 @@ export interface ConversationSidebarProps {
   menuConversationId: string | null;
   keyboardHeight: number;
   onNewChat: () => void;
+  /** Escape closes the sidebar (on the web) while nothing lies over it. */
+  escapeCloses: boolean;
 }
 
 export const SIDEBAR_MAX_WIDTH = 360;
@@ -124,6 +128,12 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
   const width = sidebarWidth(windowWidth);
   const progress = useRef(new Animated.Value(0)).current;
 
+  const { escapeCloses } = props;
+  const { closeSidebar } = model;
+  const close = useRef(closeSidebar);
+  close.current = closeSidebar;
+  useEffect(() => (escapeCloses ? onEscapeKey(() => close.current()) : undefined), [escapeCloses]);
+
   useEffect(() => {
     const run = Animated.timing(progress, { toValue: open ? 1 : 0, duration: themeTokens.motion.normal, useNativeDriver: NATIVE_DRIVER });
     run.start();
@@ -137,6 +147,7 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
     <>
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
+        {...hiddenProps(!open)}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay, opacity: progress }]}
       >
         <Pressable {...buttonA11y('Close conversations')} style={StyleSheet.absoluteFill} onPress={model.closeSidebar} />
@@ -144,9 +155,7 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
       <Animated.View
         testID="conversation-sidebar"
         pointerEvents={open ? 'auto' : 'none'}
-        aria-hidden={!open}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...hiddenProps(!open)}
         style={[
           styles.panel,
           {
