@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { FakeChatApi } from '../../testing/fakes/fakeChatApi';
 import type { RootTabParamList } from '../app/routes';
@@ -95,6 +95,21 @@ it('while closed the sidebar and its backdrop are hidden from screen readers', a
   await openSidebar();
   expect(screen.getByLabelText('Search conversations')).toBeTruthy();
   expect(screen.getAllByLabelText('Close conversations')).toHaveLength(2);
+});
+
+it('the composer grows with its content and shrinks back when its text is cleared', async () => {
+  renderChat();
+  await flush();
+  const input = () => screen.getByLabelText('Ask NORVEL AI');
+  const height = () => StyleSheet.flatten(input().props.style).height;
+  expect(height()).toBe(38);
+  fireEvent.changeText(input(), 'one\ntwo\nthree');
+  fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 78 } } });
+  expect(height()).toBe(78);
+  fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 400 } } });
+  expect(height()).toBe(104);
+  fireEvent.changeText(input(), '');
+  expect(height()).toBe(38);
 });
 
 it('a failed list load is not an empty history: it says so, keeps its rows and retries', async () => {

@@ -1,11 +1,12 @@
-import React, { type ReactNode, type Ref } from 'react';
+import React, { type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { measureContentHeight, sendOnEnter } from '../../platform/composerInput';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 import { IconTouch } from '../IconTouch';
-import { MAX_INPUT_HEIGHT } from '../useChatState';
+import { MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT } from '../useChatState';
 
 export interface ComposerDockProps {
   text: string;
@@ -15,7 +16,7 @@ export interface ComposerDockProps {
   hindi: boolean;
   inputHeight: number;
   onInputHeight: (height: number) => void;
-  inputRef: Ref<TextInput>;
+  inputRef: RefObject<TextInput | null>;
   streaming: boolean;
   onSend: () => void;
   width: number;
@@ -34,6 +35,12 @@ export function ComposerDock(props: ComposerDockProps) {
   const insets = useSafeAreaInsets();
   const canSend = props.text.trim() !== '' && !props.streaming;
   const font = props.hindi ? fonts.hindi : fonts.body;
+  const changeText = (text: string) => {
+    props.onChangeText(text);
+    // Cleared or shortened text shrinks the input back.
+    const measured = text === '' ? MIN_INPUT_HEIGHT : measureContentHeight(props.inputRef.current);
+    if (measured !== null) props.onInputHeight(measured);
+  };
   return (
     <View
       style={[
@@ -63,7 +70,8 @@ export function ComposerDock(props: ComposerDockProps) {
             placeholder={props.placeholder}
             placeholderTextColor={colors.textFaint}
             value={props.text}
-            onChangeText={props.onChangeText}
+            onChangeText={changeText}
+            {...sendOnEnter(props.onSend)}
             multiline
             scrollEnabled={props.inputHeight >= MAX_INPUT_HEIGHT}
             onContentSizeChange={(event) => props.onInputHeight(event.nativeEvent.contentSize.height)}
