@@ -80,6 +80,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
       const { messages } = await options.api.getConversationMessages(id);
       if (!holds()) return;
       refs.chatSwitches.current += 1;
+      refs.followThread.current = true;
       refs.currentConversationId.current = id;
       chat.updateMessages(() => itemsFromMessages(messages));
       chat.setMenuConversationId(null);
@@ -97,6 +98,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     refs.currentConversationId.current = null;
     refs.threadVersion.current += 1;
     refs.chatSwitches.current += 1;
+    refs.followThread.current = true;
     loading.current = null;
     chat.updateMessages((rows) => (rows.length ? [] : rows));
     chat.setComposerText('');

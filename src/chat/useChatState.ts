@@ -28,6 +28,8 @@ export interface ChatRefs {
   messages: MutableRefObject<ChatMessageItem[]>;
   searchText: MutableRefObject<string>;
   threadScroll: MutableRefObject<ScrollView | null>;
+  /** The thread follows its end: the reader is there, or has just sent or opened a conversation. */
+  followThread: MutableRefObject<boolean>;
   composerInput: MutableRefObject<TextInput | null>;
 }
 
@@ -110,6 +112,7 @@ export function useChatState<C extends ConversationFields = ConversationFields>(
     messages: { current: [] },
     searchText: { current: '' },
     threadScroll: { current: null },
+    followThread: { current: true },
     composerInput: { current: null },
   }));
   refs.searchText.current = searchText;

@@ -84,6 +84,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
   };
 
   const appendLocalAnswer = (question: string, answer: string, appendUser = true) => {
+    refs.followThread.current = true;
     updateMessages((rows) => {
       const ids = freePairIds(now(), rows);
       const added: ChatMessageItem[] = [];
@@ -129,6 +130,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     refs.turnAbort.current = controller;
     const attachment = options.attachment ?? null;
 
+    refs.followThread.current = true;
     updateMessages((rows) => {
       const added: ChatMessageItem[] = [];
       if (appendUser) {

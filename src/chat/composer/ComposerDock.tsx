@@ -1,5 +1,5 @@
 import React, { type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { measureContentHeight, sendOnEnter } from '../../platform/composerInput';
@@ -27,6 +27,8 @@ export interface ComposerDockProps {
   trailing?: ReactNode;
   /** Above the row: the upload line and the staged attachment's chip. */
   above?: ReactNode;
+  /** The dock's size, whenever it changes. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** The dock at the foot of the chat: the composer box and the hint under it, riding on the keyboard. */
@@ -48,6 +50,7 @@ export function ComposerDock(props: ComposerDockProps) {
         { paddingBottom: Math.max(insets.bottom, 8) + 8 + props.keyboardHeight },
       ]}
       pointerEvents="box-none"
+      onLayout={props.onLayout}
     >
       <View
         style={[
