@@ -100,6 +100,31 @@ describe('AppNavigator', () => {
     expect(mockChatMounts).toBe(1);
   });
 
+  it.each([
+    ['the restricted screen', 'member', 'Not available for this account'],
+    ['a plain workspace screen', 'admin', 'Studio'],
+  ])('"Back" on %s returns to Chat', async (_what, role, text) => {
+    render(<WithRole role={role} />);
+    await screen.findByText('chat screen');
+    fireEvent.press(screen.getByRole('button', { name: 'go Studio' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.getByText('chat screen')).toBeTruthy();
+    expect(mockChatMounts).toBe(1);
+  });
+
+  it('"Back" on a screen opened by a link, with nothing before it, lands on Chat', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Library');
+    render(<WithRole role="member" />);
+    expect(await screen.findByRole('header', { name: 'Library' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(await screen.findByText('chat screen')).toBeTruthy();
+  });
+
   it('opens the launch link in the first navigator only; the next one, after signing in again, starts on Chat', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Voice');
     const first = render(<WithRole role="member" />);
