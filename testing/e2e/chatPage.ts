@@ -54,3 +54,24 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export async function openTools(page: Page): Promise<void> {
+  await button(page, 'Open tools and modes').click();
+  await page.getByText('Tools & modes').waitFor();
+}
+
+export async function closeTools(page: Page): Promise<void> {
+  await button(page, 'Close panel').last().click();
+  await eventually(async () => (await page.getByText('Tools & modes').count()) === 0);
+}
+
+/** Picks a file through one of the tools sheet's capture rows. */
+export async function attach(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await openTools(page);
+  await button(page, 'Camera & photos').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, row).click();
+  await (await chooser).setFiles(file);
+}

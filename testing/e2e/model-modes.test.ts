@@ -69,6 +69,22 @@ describe('model modes in the browser', () => {
     await expect(page.getByText('We could not refresh the available modes. Your usual chat still works.').count()).resolves.toBe(0);
   });
 
+  it('"Back" in its top bar returns to Chat, also when a link opened it with nothing before', async () => {
+    await openModelModes();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/Chat$/);
+    await page.getByText('What can I help with?').waitFor();
+
+    await page.getByLabel('Ask NORVEL AI').fill('Kept while away');
+    await openSidebar(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.waitForURL(/\/Account/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/Chat$/);
+    await expect(page.getByLabel('Ask NORVEL AI').inputValue()).resolves.toBe('Kept while away');
+  });
+
   it('keeps its own choice: the chat goes on sending the mode chosen in its tools', async () => {
     const { page } = app;
     modelsState(app.backend.state).fixture = 'default';

@@ -47,12 +47,14 @@ export function ComposerDock(props: ComposerDockProps) {
     <View
       style={[
         styles.dock,
-        { paddingBottom: Math.max(insets.bottom, 8) + 8 + props.keyboardHeight },
+        // Opaque, so that the thread scrolling beneath never shows through the hint.
+        { paddingBottom: Math.max(insets.bottom, 8) + 8 + props.keyboardHeight, backgroundColor: colors.background },
       ]}
       pointerEvents="box-none"
       onLayout={props.onLayout}
     >
       <View
+        testID="composer-box"
         style={[
           styles.box,
           {

@@ -146,6 +146,7 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
   return (
     <>
       <Animated.View
+        testID="sidebar-backdrop"
         pointerEvents={open ? 'auto' : 'none'}
         {...hiddenProps(!open)}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay, opacity: progress }]}
