@@ -96,6 +96,11 @@ describe('chat as users meet it, in the browser', () => {
     const renameFailed = notice(page, 'Could not rename the chat.');
     await renameFailed.waitFor();
     await expect(onScreen(renameFailed)).resolves.toBe(true);
+    // With the sheet closed it stays in sight over the open sidebar.
+    await page.getByRole('button', { name: 'Close panel' }).last().click();
+    await eventually(async () => (await page.getByText('Rename conversation').count()) === 0);
+    await page.getByRole('heading', { name: 'CONVERSATIONS' }).waitFor();
+    await expect(onScreen(renameFailed)).resolves.toBe(true);
   });
 
   it('can be read while it streams: it follows only a reader at the end, and its last line stays above the dock', async () => {

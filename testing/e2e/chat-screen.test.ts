@@ -1,5 +1,5 @@
 import { startApp, type AppHarness } from './app';
-import { ADMIN, backendConversations, eventually, MEMBER, openSidebar, seedConversation, signInToChat, topBarTitle } from './chatPage';
+import { ADMIN, backendConversations, eventually, openSidebar, seedConversation, signInOn, signInToChat, topBarTitle } from './chatPage';
 
 jest.setTimeout(90000);
 
@@ -115,10 +115,7 @@ describe('the chat screen in the browser', () => {
   it('the restricted screen and every plain screen lead back to Chat with "Back"', async () => {
     const { page } = app;
     // A link opens the restricted screen with nothing before it.
-    await page.goto('/Studio');
-    await page.getByLabel('Email address').fill(MEMBER.email);
-    await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInOn(page, '/Studio');
     await page.getByText('Not available for this account').waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(/\/Chat$/);

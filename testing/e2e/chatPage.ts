@@ -16,6 +16,14 @@ export async function signInToChat(page: Page, who: { email: string; password: s
   await page.getByText('What can I help with?').waitFor();
 }
 
+/** Opens the app on a route's address and signs in there through the UI. */
+export async function signInOn(page: Page, path: string, who: { email: string; password: string } = MEMBER): Promise<void> {
+  await page.goto(path);
+  await page.getByLabel('Email address').fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
 /** Stores a conversation with one question and its answer for a user; gives its id. */
 export async function seedConversation(app: AppHarness, question: string, email = MEMBER.email): Promise<string> {
   const token = app.backend.signIn(email);

@@ -1,5 +1,5 @@
 import { startApp, type AppHarness } from './app';
-import { ADMIN, eventually, MEMBER, openSidebar, signInToChat } from './chatPage';
+import { ADMIN, eventually, openSidebar, signInOn, signInToChat } from './chatPage';
 
 jest.setTimeout(90000);
 
@@ -18,10 +18,7 @@ describe('model modes in the browser', () => {
 
   async function openModelModes() {
     const { page } = app;
-    await page.goto('/ModelModes');
-    await page.getByLabel('Email address').fill(MEMBER.email);
-    await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInOn(page, '/ModelModes');
     await page.waitForURL(/\/ModelModes/);
     await page.getByRole('heading', { name: 'Models & modes' }).waitFor();
   }
