@@ -41,7 +41,7 @@ export const HistoryRow = memo(function HistoryRow({ conversation, preview, time
   const { colors, fonts, type, tokens } = useTheme();
   const shown = conversation.title || 'Untitled conversation';
   return (
-    <View style={[styles.row, { gap: tokens.space.sm, borderBottomColor: colors.border }]}>
+    <View testID="history-row" style={[styles.row, { gap: tokens.space.sm, borderBottomColor: colors.border }]}>
       <Pressable
         {...buttonA11y(shown)}
         onPress={() => actions.open(conversation)}
