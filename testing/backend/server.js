@@ -7,6 +7,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { createControl } = require('./control');
+const { attachRealtime } = require('./realtime');
 const { createState } = require('./state');
 
 /**
@@ -156,10 +157,13 @@ function createBackend(options = {}) {
     }
   });
 
+  const realtime = attachRealtime(server, { state, control, keepAudio: controlOn });
+
   return {
     server,
     state,
     control,
+    realtime,
     /** @param {number} [port] */
     listen(port = 0) {
       return new Promise((resolve) => {
@@ -171,6 +175,7 @@ function createBackend(options = {}) {
     },
     close() {
       control.releaseAll();
+      realtime.close();
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve(undefined)));
     },
