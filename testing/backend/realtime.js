@@ -19,6 +19,8 @@ const REPLY_CHUNK_MS = 200;
 const REPLY_PACE_MS = 150;
 // A real backend reaches its voice provider before it reports ready.
 const READY_DELAY_MS = 30;
+// A client that sends "end" closes the socket itself; the server closes it after this grace.
+const END_GRACE_MS = 200;
 
 const TEXTS = {
   en: { user: 'Hello NORVEL', assistant: 'Hello! I am NORVEL AI, live on this local backend. How can I help?' },
@@ -180,7 +182,7 @@ function attachRealtime(server, { state, control, keepAudio }) {
       entry.frames.push(type === 'mute' ? { type, value: message.value } : { type });
       if (type === 'end') {
         dropPending();
-        ws.close(1000, 'session ended');
+        later(END_GRACE_MS, () => ws.close(1000, 'session ended'));
       } else if (type === 'interrupt' && !scripted) {
         dropPending();
         speaking = false;

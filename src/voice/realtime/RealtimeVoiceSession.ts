@@ -98,7 +98,7 @@ export class RealtimeVoiceSession {
     const { event } = message;
     if (event.type === 'interrupted') this.clearPlayback();
     this.emit(event);
-    if (event.type === 'audio' && message.pcm) {
+    if (event.type === 'audio' && message.pcm && !this.closed) {
       this.playback.enqueue(message.pcm, event.sampleRate);
       void this.drainPlayback();
     }

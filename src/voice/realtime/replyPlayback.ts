@@ -16,7 +16,7 @@ export function chunkSafetyMs(length: number, rate: number): number {
 }
 
 /** A cache file name no other chunk shares. */
-export function chunkFileName(now: number = Date.now()): string {
+function chunkFileName(now: number = Date.now()): string {
   const run = Math.random().toString(36).slice(2) || '0';
   return `norvel-realtime-${now}-${run}.wav`;
 }
@@ -61,14 +61,6 @@ export class ReplyPlayback {
   private clears = 0;
 
   constructor(private readonly host: PlaybackHost) {}
-
-  get isDraining(): boolean {
-    return this.draining;
-  }
-
-  get queued(): number {
-    return this.queue.length;
-  }
 
   enqueue(pcm: Uint8Array, rate: number): void {
     this.queue.push({ pcm, rate });
