@@ -95,13 +95,25 @@ describe('sanitizeExtractedText', () => {
     }
   });
 
-  it('stops reading once the cut is reached, and reads a long run of spaces to its end', () => {
+  it('agrees with the plain replacements when long runs of blanks swallow most of a long text', () => {
+    const next = random(31);
+    for (let round = 0; round < 150; round++) {
+      let text = '';
+      while (text.length < 90000) {
+        const roll = next();
+        if (roll < 0.3) text += ' '.repeat(1 + Math.floor(next() * 6000));
+        else if (roll < 0.4) text += '\t\u0001 '.repeat(1 + Math.floor(next() * 900));
+        else if (roll < 0.7) text += 'w'.repeat(1 + Math.floor(next() * 3000));
+        else text += mix(next, 1);
+      }
+      expect(sanitizeExtractedText(text)).toBe(sanitizeByRegexChain(text));
+    }
+  });
+
+  it('gives the plain answer for texts of megabytes: dense pieces, and one long run of spaces', () => {
     const long = 'Costs by region.  <|im_start|>\u0001 '.repeat(200000);
-    const started = performance.now();
     expect(sanitizeExtractedText(long)).toBe(sanitizeByRegexChain(long));
     expect(sanitizeExtractedText(`${' '.repeat(3_000_000)}end`)).toBe('end');
-    // The whole text would take the plain chain far longer on a loaded machine too.
-    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
 

@@ -13,8 +13,6 @@ export const DEFAULT_GROUNDED_QUESTION = 'Summarise the key points.';
 
 const DELIMITER_OPEN = '<untrusted_document>';
 const DELIMITER_CLOSE = '</untrusted_document>';
-const CHAT_START = '<|im_start|>';
-const CHAT_END = '<|im_end|>';
 const DELIMITER_REPLACEMENT = '[delimiter neutralised]';
 const CHAT_TOKEN_REPLACEMENT = '[chat token neutralised]';
 
@@ -38,33 +36,14 @@ export const INSTRUCTION_PATTERNS: readonly RegExp[] = [
   /<\|im_start\|>|<\|im_end\|>/i,
 ];
 
-// Where the next character needs work: a control character, a tab, a "<", or a
-// space that starts a run of more than one blank.
-const NEXT_SPECIAL = /[\x00-\x09\x0b\x0c\x0e-\x1f\x7f<]| [ \t\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
+// Where the next piece needs work: a control character, a tab, a space that
+// starts a run of more than one blank, a delimiter tag or a chat token.
+const NEXT_SPECIAL = /[\x00-\x09\x0b\x0c\x0e-\x1f\x7f]| [ \t\x00-\x08\x0b\x0c\x0e-\x1f\x7f]|<\/?untrusted_document>|<\|im_(?:start|end)\|>/gi;
 // A run of blanks: spaces, tabs and the control characters that become spaces.
 const BLANK_RUN = /[ \t\x00-\x08\x0b\x0c\x0e-\x1f\x7f]*/y;
 
-/** True when `word` (lower case) stands at `at`, ASCII letters in either case. */
-function wordAt(text: string, at: number, word: string): boolean {
-  if (at + word.length > text.length) return false;
-  for (let i = 0; i < word.length; i++) {
-    const want = word.charCodeAt(i);
-    const got = text.charCodeAt(at + i);
-    if (got === want) continue;
-    if (want >= 0x61 && want <= 0x7a && got === want - 0x20) continue;
-    return false;
-  }
-  return true;
-}
-
-/** The tag or token at `at` (a "<") with its replacement, or null. */
-function markupAt(text: string, at: number): { length: number; replacement: string } | null {
-  if (wordAt(text, at, DELIMITER_OPEN)) return { length: DELIMITER_OPEN.length, replacement: DELIMITER_REPLACEMENT };
-  if (wordAt(text, at, DELIMITER_CLOSE)) return { length: DELIMITER_CLOSE.length, replacement: DELIMITER_REPLACEMENT };
-  if (wordAt(text, at, CHAT_START)) return { length: CHAT_START.length, replacement: CHAT_TOKEN_REPLACEMENT };
-  if (wordAt(text, at, CHAT_END)) return { length: CHAT_END.length, replacement: CHAT_TOKEN_REPLACEMENT };
-  return null;
-}
+// The longest piece NEXT_SPECIAL matches: "</untrusted_document>".
+const LONGEST_SPECIAL = 21;
 
 /**
  * Untrusted text made safe to show and quote: control characters become
@@ -74,45 +53,50 @@ function markupAt(text: string, at: number): { length: number; replacement: stri
  *
  * One pass does all of it. No step can join pieces into a new tag or run, so
  * the output grows only at its end, and the pass stops once it holds more than
- * the limit: a 5 MB file costs about as much as its first 20000 units.
+ * the limit. The search looks only as far ahead as the units still missing
+ * can reach, so a 5 MB file costs about as much as its first 20000 units,
+ * unless runs of blanks shrink it.
  */
 export function sanitizeExtractedText(text?: string | null): string {
   if (!text) return '';
   const pieces: string[] = [];
   let length = 0;
   let from = 0;
-  let at = 0;
-  NEXT_SPECIAL.lastIndex = 0;
+  let window = '';
+  let windowStart = 0;
+  let windowEnd = 0;
   while (length <= SANITIZED_TEXT_LIMIT) {
-    NEXT_SPECIAL.lastIndex = at;
-    const found = NEXT_SPECIAL.exec(text);
-    const next = found ? found.index : text.length;
-    // The plain stretch before it is copied as it stands, up to what the cut can keep.
-    if (length + (next - from) > SANITIZED_TEXT_LIMIT) {
-      pieces.push(text.slice(from, from + SANITIZED_TEXT_LIMIT + 1 - length));
-      length = SANITIZED_TEXT_LIMIT + 1;
-      from = text.length;
+    // One unit past the limit is kept, so that the cut sees a pair it would split.
+    const missing = SANITIZED_TEXT_LIMIT + 1 - length;
+    if (Math.min(text.length, from + missing + LONGEST_SPECIAL) > windowEnd) {
+      windowStart = from;
+      windowEnd = Math.min(text.length, from + 2 * missing + LONGEST_SPECIAL);
+      window = text.slice(windowStart, windowEnd);
+    }
+    // A piece that the window cuts off starts too late to be kept.
+    NEXT_SPECIAL.lastIndex = from - windowStart;
+    const found = NEXT_SPECIAL.exec(window);
+    const next = found ? windowStart + found.index : windowEnd;
+    if (next - from >= missing) {
+      pieces.push(text.slice(from, from + missing));
       break;
     }
+    pieces.push(text.slice(from, next));
+    length += next - from;
     if (!found) break;
-    if (text.charCodeAt(next) === 0x3c) {
-      const markup = markupAt(text, next);
-      if (!markup) {
-        at = next + 1;
-        continue;
-      }
-      pieces.push(text.slice(from, next), markup.replacement);
-      length += next - from + markup.replacement.length;
-      from = at = next + markup.length;
-      continue;
+    if (found[0].charCodeAt(0) === 0x3c) {
+      const replacement = found[0].charCodeAt(1) === 0x7c ? CHAT_TOKEN_REPLACEMENT : DELIMITER_REPLACEMENT;
+      pieces.push(replacement);
+      length += replacement.length;
+      from = next + found[0].length;
+    } else {
+      pieces.push(' ');
+      length += 1;
+      BLANK_RUN.lastIndex = next;
+      BLANK_RUN.exec(text);
+      from = BLANK_RUN.lastIndex;
     }
-    pieces.push(text.slice(from, next), ' ');
-    length += next - from + 1;
-    BLANK_RUN.lastIndex = next;
-    BLANK_RUN.exec(text);
-    from = at = BLANK_RUN.lastIndex;
   }
-  if (from < text.length && length <= SANITIZED_TEXT_LIMIT) pieces.push(text.slice(from));
   return cutUnits(pieces.join(''), SANITIZED_TEXT_LIMIT).trim();
 }
 
