@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
 import { createDiskFiles, diskFilePart } from '../testing/fakes/diskFiles';
+import { seededRandom as random } from '../testing/seededRandom';
 import { api } from '../src/core/api';
 import { setApiBaseUrl } from '../src/core/baseUrl';
 import { ingestDocument } from '../src/library/ingestion/ingestion';
@@ -21,14 +22,6 @@ const DETECTOR_UNITS = SMOKE ? 2000 : SANITIZED_TEXT_LIMIT;
 
 // Results are summed here and printed, so no call can be skipped as unused.
 let sink = 0;
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const WORDS = (
   'the quarterly review lists costs and revenue by region with notes on suppliers contracts staffing ' +

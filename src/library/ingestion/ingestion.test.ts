@@ -3,6 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { useLocalBackend } from '../../../testing/backend/useLocalBackend';
+import { until } from '../../../testing/until';
 import { createDiskFiles, diskFilePart, type DiskFiles } from '../../../testing/fakes/diskFiles';
 import { api } from '../../core/api';
 import { NorvelMobileApiError } from '../../core/apiError';
@@ -383,12 +384,3 @@ describe('against the local backend', () => {
     });
   });
 });
-
-/** Waits on the event loop (real I/O runs while fake timers are frozen) until the condition holds. */
-async function until(condition: () => boolean, withinMs = 5000): Promise<void> {
-  const deadline = performance.now() + withinMs;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error('The condition did not come true');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}

@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
+import { seededRandom as random } from '../../../testing/seededRandom';
 import { detectByPlainPatterns, sanitizeByRegexChain } from './regexReference';
 import {
   buildGroundedPrompt,
@@ -11,15 +12,6 @@ import {
 } from './untrustedText';
 
 const DELIMITER = '[delimiter neutralised]';
-
-/** A small seeded generator, so a failing mix can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const PIECES = [
   '<untrusted_document>', '</UNTRUSTED_Document>', '<untrusted_', 'document>', '</untrusted_document', '<|im_start|>', '<|IM_END|>',

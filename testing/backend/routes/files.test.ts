@@ -1,19 +1,13 @@
 import zlib from 'node:zlib';
 
-import { startTestBackend, type TestBackend } from '../harness';
+import { useLocalBackend } from '../useLocalBackend';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { visionState } = require('./files');
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let token: string;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
   token = backend.signIn();
 });
 
