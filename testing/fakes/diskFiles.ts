@@ -17,6 +17,8 @@ export interface DiskFiles extends FilePort {
   cacheEntries(): string[];
   /** Makes the next writes fail with this error. */
   failWrites(error?: Error): void;
+  /** Lets writes succeed again. */
+  healWrites(): void;
   /** Makes the next reads fail with this error; the files stay as they are. */
   failReads(error?: Error): void;
   cleanup(): void;
@@ -68,6 +70,9 @@ export function createDiskFiles(): DiskFiles {
     cacheEntries: () => fs.readdirSync(cache).sort(),
     failWrites(error = new Error('Disk full')) {
       writeError = error;
+    },
+    healWrites() {
+      writeError = undefined;
     },
     failReads(error = new Error('I/O error')) {
       readError = error;
