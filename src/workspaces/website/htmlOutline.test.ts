@@ -34,10 +34,10 @@ describe('htmlToSections', () => {
   });
 
   it('cuts a body to 700 units and keeps at most 12 items', () => {
-    const page = Array.from({ length: 15 }, (_, index) => `<h2>Part ${index + 1}</h2><p>${'w'.repeat(800)}</p>`).join('');
+    const page = Array.from({ length: 15 }, (_, index) => `<h2>Heading ${index + 1}</h2><p>${'w'.repeat(800)}</p>`).join('');
     const sections = htmlToSections(page);
     expect(sections).toHaveLength(12);
-    expect(sections[11]).toEqual({ title: 'Part 12', body: 'w'.repeat(700) });
+    expect(sections[11]).toEqual({ title: 'Heading 12', body: 'w'.repeat(700) });
   });
 
   it('gives the page text as one item when there is no heading', () => {
