@@ -158,14 +158,14 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['norvel://Account?page=history', 'history'],
-    ['razazarodara://Account?page=settings', 'settings'],
-    ['norvel://Account?page=billing', 'menu'],
-    ['norvel://Account', 'menu'],
-  ])('opens the deep link %j on the account page %j', async (url, page) => {
+    ['norvel://Account?page=history', 'All conversations', 'Search by title or a few words'],
+    ['razazarodara://Account?page=settings', 'Settings', 'Who we are'],
+    ['norvel://Account?page=billing', 'Account', 'page: menu'],
+    ['norvel://Account', 'Account', 'page: menu'],
+  ])('opens the deep link %j on the account page titled %j', async (url, title, content) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<WithRole role="member" />);
-    expect(await screen.findByText(`page: ${page}`)).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Account' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(screen.queryAllByLabelText(content).length + screen.queryAllByText(content).length).toBeGreaterThan(0);
   });
 });

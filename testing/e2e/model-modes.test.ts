@@ -75,7 +75,7 @@ describe('model modes in the browser', () => {
 
     await page.getByLabel('Ask NORVEL AI').fill('Kept while away');
     await openSidebar(page);
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
     await page.waitForURL(/\/Account/);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(/\/Chat$/);
