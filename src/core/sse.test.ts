@@ -65,6 +65,13 @@ describe('plainToken', () => {
     '{"token":"a"}}',
     '{"token":"a\tb"}',
     '{"tokens":"a"}',
+    '{"token":"\\n\\nnext"}',
+    '{"token":"\\ud83d\\ude42 \\u00e9\\/\\b\\f\\r\\t"}',
+    '{"token":"\\x"}',
+    '{"token":"\\u12"}',
+    '{"token":"\\u12g4"}',
+    '{"token":"a\\"}',
+    '{"token":"a"b"}',
   ])('agrees with the JSON parser on %s', (data) => {
     const fast = plainToken(data);
     if (fast !== undefined) expect(fast).toBe(JSON.parse(data).token);
@@ -76,6 +83,20 @@ describe('plainToken', () => {
     }
     const expected = parsed && typeof (parsed as { token?: unknown }).token === 'string' ? [token((parsed as { token: string }).token)] : parsed === undefined ? [malformed] : [];
     expect(drainFrames(`event: token\ndata: ${data}\n\n`, true).events).toEqual(expected);
+  });
+
+  it('decodes the same text as the JSON parser for tokens of any characters', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const alphabet = ['a', ' ', '"', '\\', '\n', '\t', '\u0001', '/', 'न', '🙂', '\u2028', '\ud800', '}'];
+    for (let round = 0; round < 500; round++) {
+      let text = '';
+      const length = Math.floor(next() * 8);
+      for (let i = 0; i < length; i++) text += alphabet[Math.floor(next() * alphabet.length)];
+      const data = JSON.stringify({ token: text });
+      expect(plainToken(data)).toBe(text);
+      expect(drainFrames(`event: token\ndata: ${data}\n\n`).events).toEqual([token(text)]);
+    }
   });
 });
 
