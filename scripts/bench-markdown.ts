@@ -1,20 +1,24 @@
 // The benchmark itself; scripts/bench-markdown.mjs loads it under plain Node.
+// `--smoke` runs one short round of small inputs and judges nothing.
 import { performance } from 'node:perf_hooks';
 import { marked } from 'marked';
-import { parseMarkdown, type MarkdownBlock, type MarkdownParse } from '../src/chat/markdown/markdownBlocks';
-import { inlineSpans } from '../src/chat/markdown/inlineSpans';
-import { codeTokens } from '../src/chat/markdown/highlightedCode';
 
+import { seededRandom } from '../testing/seededRandom';
+import { codeLinesFor, tableLayoutFor } from '../src/chat/markdown/blockLayouts';
+import { codeTokens } from '../src/chat/markdown/highlightedCode';
+import { inlineSpans } from '../src/chat/markdown/inlineSpans';
+import { continuationOf, parseMarkdown, type MarkdownBlock, type MarkdownParse } from '../src/chat/markdown/markdownBlocks';
+import { TABLE_GROUP_ROWS, type TableLayout } from '../src/chat/markdown/tableLayout';
+
+const SMOKE = process.argv.includes('--smoke');
 const BATCH_MS = 45;
 const CHARS_PER_SECOND = 240; // about 60 tokens a second of 4 characters
+const KB = 1024;
+const STREAM_SIZES = SMOKE ? [1, 2] : [5, 10, 20, 40, 80];
+const STREAM_GOAL = 1.5;
 
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+// Results are summed here and printed, so that no work can be skipped as unused.
+let sink = 0;
 
 const WORDS = (
   'the model answer streams in while the renderer keeps every finished block as it was and draws only ' +
@@ -45,7 +49,7 @@ const CODE = [
 
 /** A deterministic answer of headings, paragraphs, lists, code, tables and quotes. */
 function answer(length: number, seed: number): string {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const parts: string[] = [];
   let size = 0;
   let section = 1;
@@ -71,7 +75,7 @@ function answer(length: number, seed: number): string {
   return parts.join('\n').slice(0, length);
 }
 
-/** What our renderer computes per text: blocks, inline spans and code tokens. */
+/** Our whole drawing work of a text from scratch: blocks, inline spans and code tokens. */
 function ourWork(blocks: readonly MarkdownBlock[]): number {
   let spans = 0;
   for (const block of blocks) {
@@ -93,37 +97,48 @@ function ourWork(blocks: readonly MarkdownBlock[]): number {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function timed(run: () => unknown, rounds: number): number {
-  for (let i = 0; i < Math.max(3, rounds / 5); i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+const verdict = (ok: boolean) => (SMOKE ? 'not judged in a smoke run' : ok ? 'meets' : 'MISSES');
+
+/**
+ * Times the sides in interleaved rounds after warm-up rounds, the order of
+ * the sides turning every round; gives each side's times.
+ */
+function race(sides: Array<() => number>, rounds: number): number[][] {
+  for (let w = 0; w < (SMOKE ? 1 : 3); w++) for (const side of sides) sink += side();
+  const times = sides.map(() => [] as number[]);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < sides.length; k++) {
+      const index = round % 2 === 0 ? k : sides.length - 1 - k;
+      const start = performance.now();
+      sink += sides[index]();
+      times[index].push(performance.now() - start);
+    }
   }
-  return median(times);
+  return times;
 }
 
-function ms(value: number): string {
-  return `${value.toFixed(3)} ms`;
-}
+const ms = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(2)} ms`;
 
 function compare(name: string, text: string, rounds: number): void {
-  const ours = timed(() => ourWork(parseMarkdown(text).blocks), rounds);
-  const lexer = timed(() => marked.lexer(text), rounds);
-  const parse = timed(() => marked.parse(text), rounds);
-  console.log(
-    `${name} (${(text.length / 1024).toFixed(0)} KB): ours ${ms(ours)}, marked.lexer ${ms(lexer)}, marked.parse ${ms(parse)}; ` +
-      `ratio ours/lexer ${(ours / lexer).toFixed(2)}, ours/parse ${(ours / parse).toFixed(2)} (goal <= 1.00)`,
+  const [ours, lexer, parse] = race(
+    [() => ourWork(parseMarkdown(text).blocks), () => marked.lexer(text).length, () => marked.parse(text, { async: false }).length],
+    rounds,
   );
+  const ratios = (other: number[]) => ours.map((t, i) => t / other[i]);
+  const show = (times: number[]) => `min ${ms(Math.min(...times))} median ${ms(median(times))}`;
+  const rs = (values: number[]) => `min ${Math.min(...values).toFixed(2)} median ${median(values).toFixed(2)}`;
+  console.log(`${name} (${(text.length / KB).toFixed(0)} KB), ${rounds} rounds:`);
+  console.log(`  ours (blocks, inline spans, code tokens) ${show(ours)}; marked.lexer ${show(lexer)}; marked.parse (to HTML) ${show(parse)}`);
+  console.log(`  ratio ours / marked.lexer ${rs(ratios(lexer))}; ours / marked.parse ${rs(ratios(parse))}`);
 }
 
 /** Batches of a stream: about BATCH_MS worth of characters each. */
 function batches(text: string, seed: number): string[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const mean = (CHARS_PER_SECOND * BATCH_MS) / 1000;
   const out: string[] = [];
   let end = 0;
@@ -134,46 +149,124 @@ function batches(text: string, seed: number): string[] {
   return out;
 }
 
-interface StreamResult {
-  batches: number;
-  incrementalMs: number;
-  readChars: number;
-  fullMs: number;
-}
-
-function stream(text: string): StreamResult {
-  const texts = batches(text, 7);
-  let readChars = 0;
-  const incrementalMs = timed(() => {
-    let parse: MarkdownParse | undefined;
-    readChars = 0;
-    for (const t of texts) {
-      parse = parseMarkdown(t, parse);
-      readChars += t.length - parse.reparsedFrom;
+/**
+ * The drawing work of one streamed batch, as MarkdownText does it: the parse
+ * handed the earlier parse, then for every block that is not the earlier
+ * block itself, its inline spans, its code lines built on the earlier lines,
+ * or its table layout built on the earlier rows with the spans of the rows
+ * that are new (all rows when the column widths changed).
+ */
+function drawBatch(text: string, previous: MarkdownParse | undefined, tables: Map<string, TableLayout>): MarkdownParse {
+  const parse = parseMarkdown(text, previous, true);
+  for (let i = parse.unchanged; i < parse.blockList.length; i++) {
+    const block = parse.blockList.at(i);
+    if (previous && i < previous.blockList.length && previous.blockList.at(i) === block) continue;
+    switch (block.kind) {
+      case 'code':
+        sink += codeLinesFor(block).groups.length;
+        break;
+      case 'table': {
+        const layout = tableLayoutFor(block);
+        const continues = continuationOf(block);
+        const earlier = tables.get(block.key);
+        const sameWidths = earlier !== undefined && continues?.from === earlier.block && earlier.widths === layout.widths;
+        if (!sameWidths) for (const cell of layout.header) sink += inlineSpans(cell).length;
+        for (let r = sameWidths ? (continues?.kept ?? 0) : 0; r < block.rowList.length; r++) {
+          for (const cell of layout.groups[Math.floor(r / TABLE_GROUP_ROWS)][r % TABLE_GROUP_ROWS]) sink += inlineSpans(cell).length;
+        }
+        tables.set(block.key, layout);
+        break;
+      }
+      case 'gap':
+        break;
+      default:
+        sink += inlineSpans(block.text).length;
     }
-  }, 15);
-  const fullMs = timed(() => {
-    for (const t of texts) parseMarkdown(t);
-  }, 5);
-  return { batches: texts.length, incrementalMs, readChars, fullMs };
+  }
+  return parse;
 }
 
-const answer20 = answer(20 * 1024, 1);
-const document200 = answer(200 * 1024, 2);
+function streamAll(texts: string[]): number {
+  let parse: MarkdownParse | undefined;
+  const tables = new Map<string, TableLayout>();
+  for (const text of texts) parse = drawBatch(text, parse, tables);
+  return parse ? parse.blockList.length : 0;
+}
 
-console.log('Full parse, ours (blocks, inline spans, code tokens) against marked:');
-compare('20 KB answer', answer20, 200);
-compare('200 KB document', document200, 30);
+/** One fenced code block of plain code lines, comments and strings. */
+function codeAnswer(length: number): string {
+  const lines = ['```ts'];
+  let size = 6;
+  for (let i = 0; size < length; i++) {
+    const line = CODE[i % CODE.length][1].split('\n')[i % 4] ?? `const value${i} = ${i}; // step ${i}`;
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return lines.join('\n').slice(0, length);
+}
 
-console.log(`\nStreaming in ${BATCH_MS}-ms batches at ${CHARS_PER_SECOND} characters a second, block parse per batch:`);
-const sizes = [5, 10, 20, 40];
-for (const kb of sizes) {
-  const text = kb === 20 ? answer20 : answer(kb * 1024, 1);
-  const r = stream(text);
-  console.log(
-    `${String(kb).padStart(2)} KB: ${r.batches} batches, incremental ${ms(r.incrementalMs)} ` +
-      `(${((r.incrementalMs * 1000) / text.length).toFixed(3)} us/char; read ${(r.readChars / text.length).toFixed(2)} chars per char of text), ` +
-      `full reparse each batch ${ms(r.fullMs)}`,
+/** One table of three columns with inline markup in its cells. */
+function tableAnswer(length: number, seed: number): string {
+  const next = seededRandom(seed);
+  const lines = ['| Option | Cost | Notes |', '| --- | ---: | :--- |'];
+  let size = 50;
+  for (let i = 0; size < length; i++) {
+    const line = `| ${WORDS[i % WORDS.length]} | ${(i * 12.5).toFixed(1)} | ${sentence(next).slice(0, 60)} |`;
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return lines.join('\n').slice(0, length);
+}
+
+function streamed(name: string, make: (length: number) => string, rounds: number): boolean {
+  const sizes = STREAM_SIZES.map((kb) => ({ kb, texts: batches(make(kb * KB), 7) }));
+  // The sizes run one after another in each round, in turning order. A
+  // smaller answer is streamed again as often as it takes to match the
+  // characters of the largest, so that every timed run is of one length.
+  const largest = STREAM_SIZES[STREAM_SIZES.length - 1];
+  const repeats = STREAM_SIZES.map((kb) => Math.max(1, Math.round(largest / kb)));
+  const times = race(
+    sizes.map(({ texts }, i) => () => {
+      let blocks = 0;
+      for (let r = 0; r < repeats[i]; r++) blocks += streamAll(texts);
+      return blocks;
+    }),
+    rounds,
   );
+  const perChar = times.map((list, i) => list.map((t) => (t * 1000) / (repeats[i] * sizes[i].texts[sizes[i].texts.length - 1].length)));
+  const line = sizes
+    .map(({ kb, texts }, i) => `${kb} KB (${texts.length} batches) ${median(perChar[i]).toFixed(3)} us/char`)
+    .join(', ');
+  const first = perChar[0];
+  const last = perChar[perChar.length - 1];
+  const ratios = last.map((t, i) => t / first[i]);
+  const ratio = median(ratios);
+  const met = ratio <= STREAM_GOAL;
+  console.log(`${name}: ${line}`);
+  console.log(
+    `  per character at ${sizes[sizes.length - 1].kb} KB / at ${sizes[0].kb} KB: min ${Math.min(...ratios).toFixed(2)} median ${ratio.toFixed(2)} ` +
+      `(goal median <= ${STREAM_GOAL.toFixed(2)}: ${verdict(met)})`,
+  );
+  return met;
 }
-console.log('Linear: the time per character and the characters read per character stay flat as the answer grows.');
+
+console.log('Full parse and drawing work of a whole text, ours against marked.');
+console.log(
+  'marked parses a larger grammar than ours (all of CommonMark and GitHub tables, nested lists and blocks, HTML, ' +
+    'reference links), and marked.parse also writes HTML; ours reads the small subset the app draws.',
+);
+compare('20 KB answer', answer(20 * KB, 1), SMOKE ? 1 : 200);
+compare('200 KB document', answer(200 * KB, 2), SMOKE ? 1 : 30);
+
+console.log(
+  `\nStreaming in ${BATCH_MS}-ms batches at ${CHARS_PER_SECOND} characters a second: the parse of each batch and the drawing work ` +
+    'of its changed blocks (inline spans, code colouring, table rows), per character of the whole answer.',
+);
+const rounds = SMOKE ? 1 : 9;
+const results = [
+  streamed('Mixed answer', (length) => answer(length, 1), rounds),
+  streamed('One code block', codeAnswer, rounds),
+  streamed('One table', (length) => tableAnswer(length, 3), rounds),
+];
+console.log(`\nEvery streaming goal met: ${SMOKE ? 'not judged in a smoke run' : results.every(Boolean) ? 'yes' : 'no'}`);
+console.log(`(results consumed: ${sink})`);

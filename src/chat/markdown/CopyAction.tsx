@@ -9,7 +9,8 @@ import { useCopyAction } from './useCopyAction';
 export interface CopyActionProps {
   label: string;
   copiedLabel: string;
-  value: string;
+  /** The text to copy, or a function that gives it when the press comes. */
+  value: string | (() => string);
   color: string;
 }
 

@@ -3,15 +3,16 @@ import React from 'react';
 import { Linking, ScrollView, Text } from 'react-native';
 
 import { copyToClipboard } from '../../platform/clipboard';
+import { seededRandom } from '../../../testing/seededRandom';
 
-import { highlightedCode } from './highlightedCode';
+import { scanCode } from './highlightedCode';
 import { inline } from './inline';
 import MarkdownTextDefault, { MarkdownText } from './MarkdownText';
 
 jest.mock('../../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 jest.mock('./highlightedCode', () => {
   const actual = jest.requireActual('./highlightedCode');
-  return { ...actual, highlightedCode: jest.fn(actual.highlightedCode) };
+  return { ...actual, scanCode: jest.fn(actual.scanCode) };
 });
 
 jest.mock('./inline', () => {
@@ -20,7 +21,7 @@ jest.mock('./inline', () => {
 });
 
 const drawLine = inline as jest.MockedFunction<typeof inline>;
-const highlight = highlightedCode as jest.MockedFunction<typeof highlightedCode>;
+const scan = scanCode as jest.MockedFunction<typeof scanCode>;
 const clipboard = copyToClipboard as jest.MockedFunction<typeof copyToClipboard>;
 
 const ANSWER = [
@@ -44,7 +45,7 @@ const ANSWER = [
 ].join('\n');
 
 beforeEach(() => {
-  highlight.mockClear();
+  scan.mockClear();
   drawLine.mockClear();
   clipboard.mockClear();
 });
@@ -112,18 +113,44 @@ describe('MarkdownText', () => {
     expect(screen.getByText('mail').props.onPress).toBeUndefined();
   });
 
-  it('draws again only the blocks whose text changed', () => {
+  it('draws again only the blocks whose text changed, and colours only the new lines of a growing code block', () => {
     const first = '# Title\n```js\nlet a\n```\nText that streams';
     const view = render(<MarkdownText content={first} />);
     expect(drawLine.mock.calls.map(([text]) => text)).toEqual(['Title', 'Text that streams']);
-    expect(highlight).toHaveBeenCalledTimes(1);
+    expect(scan.mock.calls).toEqual([['let a', 0]]);
     drawLine.mockClear();
-    view.rerender(<MarkdownText content={first + ' on'} />);
+    view.rerender(<MarkdownText content={first + ' on'} appended />);
     expect(drawLine.mock.calls.map(([text]) => text)).toEqual(['Text that streams on']);
-    view.rerender(<MarkdownText content={first + ' on\n```py\nx = 1'} />);
-    view.rerender(<MarkdownText content={first + ' on\n```py\nx = 1\ny = 2'} />);
-    expect(highlight.mock.calls.map(([code]) => code)).toEqual(['let a', 'x = 1', 'x = 1\ny = 2']);
+    view.rerender(<MarkdownText content={first + ' on\n```py\nx = 1'} appended />);
+    view.rerender(<MarkdownText content={first + ' on\n```py\nx = 1\ny = 2'} appended />);
+    view.rerender(<MarkdownText content={first + ' on\n```py\nx = 1\ny = 2\nz'} appended />);
+    // Once a line is complete it is not coloured again: the last scan starts at "y = 2".
+    expect(scan.mock.calls).toEqual([['let a', 0], ['x = 1', 0], ['x = 1\ny = 2', 0], ['x = 1\ny = 2\nz', 6]]);
     expect(drawLine.mock.calls.map(([text]) => text)).toEqual(['Text that streams on']);
+  });
+
+  it('draws a streaming answer at every step as a fresh drawing of the same text', () => {
+    const code = Array.from({ length: 45 }, (_, i) => (i === 3 ? '/* a comment over' : i === 9 ? 'lines */ const s = "x' : `let v${i} = ${i}; // n`)).join('\n');
+    const rows = Array.from({ length: 40 }, (_, i) => `| r${i} | ${'w'.repeat(i % 7)} |${i % 9 === 0 ? ' extra |' : ''}`).join('\n');
+    const answers = [
+      ANSWER,
+      `## Code\n\n\`\`\`ts\n${code}\n\`\`\`\n\nAfter the code, *a* line.\n\n| A | B |\n|---|---|\n${rows}\n\nDone.`,
+      Array.from({ length: 80 }, (_, i) => (i % 5 === 0 ? `${i}. item **${i}**` : i % 7 === 0 ? '' : `Line ${i} with \`code\``)).join('\n'),
+    ];
+    const next = seededRandom(17);
+    const drawing = (view: ReturnType<typeof render>) => JSON.stringify(view.toJSON());
+    for (const text of answers) {
+      const view = render(<MarkdownText content="" appended />);
+      let end = 0;
+      while (end < text.length) {
+        end = Math.min(text.length, end + 1 + Math.floor(next() * 40));
+        view.rerender(<MarkdownText content={text.slice(0, end)} appended />);
+        const fresh = render(<MarkdownText content={text.slice(0, end)} />);
+        expect(drawing(view)).toBe(drawing(fresh));
+        fresh.unmount();
+      }
+      view.unmount();
+    }
   });
 
   it('draws an empty text and odd input without failing', () => {

@@ -5,11 +5,12 @@ import type { Palette } from '../../ui/theme';
 import { useTheme, type Theme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 
+import { codeLinesFor, tableLayoutFor } from './blockLayouts';
+import type { CodeLine } from './codeLines';
 import { CopyAction } from './CopyAction';
-import { highlightedCode } from './highlightedCode';
+import { codeColor } from './highlightedCode';
 import { inline } from './inline';
 import {
-  paddedRow,
   parseMarkdown,
   tableCopyText,
   type CodeBlock,
@@ -17,12 +18,10 @@ import {
   type MarkdownParse,
   type TableBlock,
 } from './markdownBlocks';
+import type { TableRow } from './tableLayout';
 
 const CODE_MAX_HEIGHT = 320;
 const TABLE_MAX_HEIGHT = 360;
-const CELL_MIN_WIDTH = 110;
-const CELL_MAX_WIDTH = 280;
-const CELL_CHAR_WIDTH = 7;
 const MARKER_WIDTH = 22;
 
 interface Look {
@@ -109,9 +108,36 @@ function makeStyles({ colors, tokens, fonts, type }: Theme) {
   };
 }
 
-const CodeView = memo(function CodeView({ block, look }: { block: CodeBlock; look: Look }) {
+/** A group of code lines; each line after the block's first begins with its line break. */
+const CodeGroup = memo(function CodeGroup({ lines, first, colors }: { lines: readonly CodeLine[]; first: boolean; colors: Palette }) {
+  return (
+    <>
+      {lines.map((line, i) => (
+        <React.Fragment key={i}>
+          {first && i === 0 ? null : '\n'}
+          {line.map((piece, k) => {
+            if (piece.kind === 'plain') return piece.text;
+            const { color, semibold } = codeColor(piece.kind, colors);
+            return (
+              <Text key={k} style={{ color, fontWeight: semibold ? '600' : undefined }}>
+                {piece.text}
+              </Text>
+            );
+          })}
+        </React.Fragment>
+      ))}
+    </>
+  );
+});
+
+interface BlockProps<B> {
+  block: B;
+  look: Look;
+}
+
+const CodeView = memo(function CodeView({ block, look }: BlockProps<CodeBlock>) {
   const { colors, s } = look;
-  const spans = useMemo(() => highlightedCode(block.body, colors), [block.body, colors]);
+  const { groups } = codeLinesFor(block);
   return (
     <View style={s.codeBox}>
       <View style={s.bar}>
@@ -121,15 +147,9 @@ const CodeView = memo(function CodeView({ block, look }: { block: CodeBlock; loo
       <ScrollView style={s.codeArea} nestedScrollEnabled>
         <ScrollView horizontal nestedScrollEnabled contentContainerStyle={s.codeContent}>
           <Text style={s.code}>
-            {spans.map((span, i) =>
-              span.color === colors.text && !span.semibold ? (
-                span.text
-              ) : (
-                <Text key={i} style={{ color: span.color, fontWeight: span.semibold ? '600' : undefined }}>
-                  {span.text}
-                </Text>
-              ),
-            )}
+            {groups.map((lines, g) => (
+              <CodeGroup key={g} lines={lines} first={g === 0} colors={colors} />
+            ))}
           </Text>
         </ScrollView>
       </ScrollView>
@@ -137,44 +157,56 @@ const CodeView = memo(function CodeView({ block, look }: { block: CodeBlock; loo
   );
 });
 
-/** Column widths from the longest cell of each column, within the cell limits. */
-function columnWidths(rows: readonly string[][], width: number): number[] {
-  const widths: number[] = [];
-  for (let column = 0; column < width; column++) {
-    let longest = 0;
-    for (const row of rows) longest = Math.max(longest, (row[column] ?? '').length);
-    widths.push(Math.min(CELL_MAX_WIDTH, Math.max(CELL_MIN_WIDTH, longest * CELL_CHAR_WIDTH + 16)));
-  }
-  return widths;
-}
-
-const TableView = memo(function TableView({ block, look }: { block: TableBlock; look: Look }) {
+const TableRowView = memo(function TableRowView({
+  row,
+  widths,
+  header,
+  look,
+}: {
+  row: TableRow;
+  widths: readonly number[];
+  header: boolean;
+  look: Look;
+}) {
   const { colors, s } = look;
-  const copyText = useMemo(() => tableCopyText(block), [block]);
-  const { header, rows, widths } = useMemo(() => {
-    const filled = [block.header, ...block.rows].map((cells) => paddedRow(cells, block.width));
-    return { header: filled[0], rows: filled.slice(1), widths: columnWidths(filled, block.width) };
-  }, [block]);
-  const cells = (row: string[], textStyle: TextStyle) =>
-    row.map((cell, column) => (
-      <View key={column} style={[s.cell, { width: widths[column] }]}>
-        <Text style={textStyle}>{inline(cell, colors.text, colors.textMuted)}</Text>
-      </View>
-    ));
+  return (
+    <View style={header ? s.headerRow : s.row}>
+      {row.map((cell, column) => (
+        <View key={column} style={[s.cell, { width: widths[column] }]}>
+          <Text style={header ? s.headerCellText : s.cellText}>{inline(cell, colors.text, colors.textMuted)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const TableGroup = memo(function TableGroup({ rows, widths, look }: { rows: readonly TableRow[]; widths: readonly number[]; look: Look }) {
+  return (
+    <>
+      {rows.map((row, i) => (
+        <TableRowView key={i} row={row} widths={widths} header={false} look={look} />
+      ))}
+    </>
+  );
+});
+
+const TableView = memo(function TableView({ block, look }: BlockProps<TableBlock>) {
+  const { colors, s } = look;
+  const layout = tableLayoutFor(block);
+  // The copy text is built when it is copied, not with every row that streams in.
+  const copyText = useMemo(() => () => tableCopyText(block), [block]);
   return (
     <View style={s.tableBox}>
       <View style={s.bar}>
-        <Text style={s.caption}>{`TABLE · ${block.rows.length} rows`}</Text>
+        <Text style={s.caption}>{`TABLE · ${block.rowList.length} rows`}</Text>
         <CopyAction label="Copy table" copiedLabel="Copied" value={copyText} color={colors.primary} />
       </View>
       <ScrollView style={s.tableArea} nestedScrollEnabled>
         <ScrollView horizontal nestedScrollEnabled>
           <View>
-            <View style={s.headerRow}>{cells(header, s.headerCellText)}</View>
-            {rows.map((row, i) => (
-              <View key={i} style={s.row}>
-                {cells(row, s.cellText)}
-              </View>
+            <TableRowView row={layout.header} widths={layout.widths} header look={look} />
+            {layout.groups.map((rows, g) => (
+              <TableGroup key={g} rows={rows} widths={layout.widths} look={look} />
             ))}
           </View>
         </ScrollView>
@@ -183,7 +215,7 @@ const TableView = memo(function TableView({ block, look }: { block: TableBlock; 
   );
 });
 
-const BlockView = memo(function BlockView({ block, look }: { block: MarkdownBlock; look: Look }) {
+const BlockView = memo(function BlockView({ block, look }: BlockProps<MarkdownBlock>) {
   const { colors, s } = look;
   switch (block.kind) {
     case 'code':
@@ -219,23 +251,42 @@ const BlockView = memo(function BlockView({ block, look }: { block: MarkdownBloc
 
 export interface MarkdownTextProps {
   content: string;
+  /**
+   * The text is the text of the last draw with more added at its end (an
+   * answer streaming in): the earlier part is taken as it stands, without
+   * comparing it again.
+   */
+  appended?: boolean;
 }
+
+/** A chunk of the parse's blocks, drawn as one unit: a chunk the earlier parse shares is not drawn again. */
+const BlockGroup = memo(function BlockGroup({ blocks, look }: { blocks: readonly MarkdownBlock[]; look: Look }) {
+  return (
+    <>
+      {blocks.map((block) => (
+        <BlockView key={block.key} block={block} look={look} />
+      ))}
+    </>
+  );
+});
 
 /**
  * Draws answer text in the app's markdown subset. While text streams in, the
- * parse of the previous text is handed on, so finished blocks keep their
- * objects and only the growing tail draws again.
+ * parse of the previous text is handed on: finished blocks keep their objects
+ * and only the growing tail draws again, a growing code block colouring only
+ * its last lines and a growing table adding only its new rows.
  */
-export const MarkdownText = memo(function MarkdownText({ content }: MarkdownTextProps) {
+export const MarkdownText = memo(function MarkdownText({ content, appended = false }: MarkdownTextProps) {
   const theme = useTheme();
   const look = useMemo<Look>(() => ({ colors: theme.colors, s: makeStyles(theme) }), [theme]);
   const previous = useRef<MarkdownParse | undefined>(undefined);
-  const parse = useMemo(() => parseMarkdown(typeof content === 'string' ? content : '', previous.current), [content]);
+  const text = typeof content === 'string' ? content : '';
+  const parse = useMemo(() => parseMarkdown(text, previous.current, appended), [text]); // eslint-disable-line react-hooks/exhaustive-deps
   previous.current = parse;
   return (
     <View accessibilityRole="text" style={look.s.stack}>
-      {parse.blocks.map((block) => (
-        <BlockView key={block.key} block={block} look={look} />
+      {Array.from({ length: parse.blockList.chunkCount }, (_, g) => (
+        <BlockGroup key={g} blocks={parse.blockList.chunk(g)} look={look} />
       ))}
     </View>
   );

@@ -68,15 +68,34 @@ function lineEnd(code: string, from: number): number {
   return lf === -1 ? code.length : lf;
 }
 
-/** A code text to its tokens; the text between tokens is plain. */
-export function codeTokens(code: string): CodeToken[] {
+export interface CodeScan {
+  /** The tokens from the start of the scan to the end of the text. */
+  tokens: CodeToken[];
+  /**
+   * A line start at or after the scan's start from which a scan of this text
+   * with more text appended gives the tokens that a scan from the very start
+   * would: no token is open there, no opener before it went unclosed, and it
+   * lies at or before the start of the last line.
+   */
+  checkpoint: number;
+}
+
+/**
+ * Scans code from `from`: 0, or a checkpoint of an earlier scan of a text of
+ * which this one is a continuation. The tokens are those that a scan from the
+ * start would give from there on; the text between tokens is plain.
+ */
+export function scanCode(code: string, from = 0): CodeScan {
   const tokens: CodeToken[] = [];
   const n = code.length;
+  const lastLineStart = code.lastIndexOf('\n') + 1;
   // Once an opener finds no close, no later opener of its kind can.
   let blockCommentOpen = true;
   const quoteOpen = [true, true, true];
-  let plainFrom = 0;
-  let pos = 0;
+  let failed = false;
+  let checkpoint = from;
+  let plainFrom = from;
+  let pos = from;
 
   const push = (end: number, kind: CodeTokenKind) => {
     if (pos > plainFrom) tokens.push({ kind: 'plain', text: code.slice(plainFrom, pos) });
@@ -86,6 +105,7 @@ export function codeTokens(code: string): CodeToken[] {
   };
 
   while (pos < n) {
+    if (!failed && pos <= lastLineStart && (pos === 0 || code.charCodeAt(pos - 1) === LF)) checkpoint = pos;
     const c = code.charCodeAt(pos);
     if (c === HASH || (c === SLASH && code.charCodeAt(pos + 1) === SLASH)) {
       push(lineEnd(code, pos), 'comment');
@@ -98,6 +118,7 @@ export function codeTokens(code: string): CodeToken[] {
         continue;
       }
       blockCommentOpen = false;
+      failed = true;
     }
     const quote = QUOTES.indexOf(c);
     if (quote !== -1 && quoteOpen[quote]) {
@@ -113,6 +134,7 @@ export function codeTokens(code: string): CodeToken[] {
         continue;
       }
       quoteOpen[quote] = false;
+      failed = true;
     }
     if (isWord(c) && (pos === 0 || !isWord(code.charCodeAt(pos - 1)))) {
       let end = pos + 1;
@@ -139,24 +161,33 @@ export function codeTokens(code: string): CodeToken[] {
     }
     pos++;
   }
+  if (!failed && n === lastLineStart) checkpoint = n;
   if (n > plainFrom) tokens.push({ kind: 'plain', text: code.slice(plainFrom) });
-  return tokens;
+  return { tokens, checkpoint };
+}
+
+/** A code text to its tokens; the text between tokens is plain. */
+export function codeTokens(code: string): CodeToken[] {
+  return scanCode(code).tokens;
+}
+
+/** The colour and weight of a token kind. */
+export function codeColor(kind: CodeTokenKind, palette: CodePalette): { color: string; semibold: boolean } {
+  switch (kind) {
+    case 'comment':
+      return { color: palette.textFaint, semibold: false };
+    case 'string':
+      return { color: palette.success, semibold: false };
+    case 'number':
+      return { color: palette.warning, semibold: false };
+    case 'keyword':
+      return { color: palette.primary, semibold: true };
+    default:
+      return { color: palette.text, semibold: false };
+  }
 }
 
 /** A code text and the palette to coloured spans. */
 export function highlightedCode(code: string, palette: CodePalette): CodeSpan[] {
-  return codeTokens(code).map(({ kind, text }) => {
-    switch (kind) {
-      case 'comment':
-        return { text, color: palette.textFaint, semibold: false };
-      case 'string':
-        return { text, color: palette.success, semibold: false };
-      case 'number':
-        return { text, color: palette.warning, semibold: false };
-      case 'keyword':
-        return { text, color: palette.primary, semibold: true };
-      default:
-        return { text, color: palette.text, semibold: false };
-    }
-  });
+  return codeTokens(code).map(({ kind, text }) => ({ text, ...codeColor(kind, palette) }));
 }

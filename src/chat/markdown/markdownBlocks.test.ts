@@ -1,4 +1,5 @@
 import {
+  continuationOf,
   isSeparator,
   markdownBlocks,
   paddedRow,
@@ -12,9 +13,12 @@ import {
 
 type Shape = Record<string, unknown>;
 
-/** The blocks without their keys. */
+/** The blocks without their keys and a table's chunked copy of its rows. */
 function shapes(content: string): Shape[] {
-  return markdownBlocks(content).map(({ key: _key, ...rest }) => rest);
+  return markdownBlocks(content).map((block) => {
+    const { key: _key, rowList: _rows, ...rest } = block as unknown as Shape;
+    return rest;
+  });
 }
 
 const gap = { kind: 'gap' };
@@ -168,7 +172,10 @@ function expectIdentityKept(before: MarkdownParse, after: MarkdownParse): void {
 }
 
 describe('parseMarkdown with an earlier parse', () => {
-  it('gives the fresh result while text streams in, keeping unchanged blocks', () => {
+  it.each([
+    ['comparing the texts', false],
+    ['told that the text grew at its end', true],
+  ])('gives the fresh result while text streams in, keeping unchanged blocks, %s', (_how, appended) => {
     const next = random(11);
     for (let round = 0; round < 60; round++) {
       const text = document(next, 25);
@@ -176,9 +183,18 @@ describe('parseMarkdown with an earlier parse', () => {
       let end = 0;
       while (end < text.length) {
         end = Math.min(text.length, end + 1 + Math.floor(next() * 12));
-        const after = parseMarkdown(text.slice(0, end), parse);
+        const after = parseMarkdown(text.slice(0, end), parse, appended);
         expectSameAsFresh(after);
         if (parse) expectIdentityKept(parse, after);
+        expect(after.blocks.slice(0, after.unchanged).every((block, i) => block === parse?.blocks[i])).toBe(true);
+        // A block read on from an earlier one: a code body that only grew, or a table whose first rows stand.
+        after.blocks.forEach((block, i) => {
+          const continues = continuationOf(block);
+          if (!continues) return;
+          if (block.kind === 'code' && continues.from.kind === 'code') expect(block.body.startsWith(continues.from.body)).toBe(true);
+          else if (block.kind === 'table' && continues.from.kind === 'table') expect(block.rows.slice(0, continues.kept)).toEqual(continues.from.rows.slice(0, continues.kept));
+          else throw new Error('a block continues one of another kind');
+        });
         parse = after;
       }
     }

@@ -7,6 +7,8 @@
 // and an open code block or table at the end is read on from its last line, so
 // text that streams in costs only what was added.
 
+import { ChunkList, type ChunkListBuilder } from './chunkList';
+
 export interface CodeBlock {
   kind: 'code';
   key: string;
@@ -20,8 +22,10 @@ export interface TableBlock {
   kind: 'table';
   key: string;
   header: string[];
-  /** Body rows as `splitRow` gives them, not yet filled up to `width`. */
-  rows: string[][];
+  /** Body rows as `splitRow` gives them, not yet filled up to `width`; made from `rowList` when first read. */
+  readonly rows: readonly string[][];
+  /** The same rows, in chunks that a growing table shares with the table it grew from. */
+  readonly rowList: ChunkList<string[]>;
   /** The largest number of cells of the header and the body rows. */
   width: number;
 }
@@ -91,12 +95,27 @@ interface BlockMark {
   crlf: boolean;
 }
 
+/**
+ * A block read on from a block of an earlier parse: a code block whose body
+ * begins with the earlier body, or a table whose first `kept` body rows are
+ * the earlier table's own.
+ */
+export interface Continuation {
+  from: MarkdownBlock;
+  kept: number;
+}
+
 export interface MarkdownParse {
   readonly content: string;
+  /** The blocks, in chunks shared with the earlier parse where they stand unchanged. */
+  readonly blockList: ChunkList<MarkdownBlock>;
+  /** All blocks as one array, made when first read. */
   readonly blocks: readonly MarkdownBlock[];
   /** Offset from which this parse read the text; 0 when it read it all. */
   readonly reparsedFrom: number;
-  readonly marks: readonly BlockMark[];
+  /** How many blocks at the start are the earlier parse's own objects. */
+  readonly unchanged: number;
+  readonly marks: ChunkList<BlockMark>;
 }
 
 const CR = 13;
@@ -173,19 +192,40 @@ export function tableCopyText(table: Pick<TableBlock, 'header' | 'rows' | 'width
   return [table.header, ...table.rows].map((cells) => paddedRow(cells, table.width).join('\t')).join('\n');
 }
 
+function tableBlock(key: string, header: string[], rowList: ChunkList<string[]>, width: number): TableBlock {
+  return {
+    kind: 'table',
+    key,
+    header,
+    get rows() {
+      return rowList.toArray();
+    },
+    rowList,
+    width,
+  };
+}
+
 function mark(start: number, dep: number, next: number): BlockMark {
   return { start, dep, next, resume: -1, stableRows: 0, stableWidth: 0, bodyStart: 0, crlf: false };
 }
 
 interface Sink {
-  blocks: MarkdownBlock[];
-  marks: BlockMark[];
+  blocks: ChunkListBuilder<MarkdownBlock>;
+  marks: ChunkListBuilder<BlockMark>;
 }
 
 function emit(sink: Sink, block: MarkdownBlock, m: BlockMark): number {
   sink.blocks.push(block);
   sink.marks.push(m);
   return m.next;
+}
+
+// Blocks read on from a block of an earlier parse, with what they keep of it.
+const continuations = new WeakMap<MarkdownBlock, Continuation>();
+
+/** The block of an earlier parse that `block` was read on from, if any. */
+export function continuationOf(block: MarkdownBlock): Continuation | null {
+  return continuations.get(block) ?? null;
 }
 
 /** Reads the body of a code block from `from` on, to its closing fence or the end. */
@@ -238,7 +278,7 @@ function scanTable(
   content: string,
   start: number,
   header: string[],
-  rows: string[][],
+  rows: ChunkListBuilder<string[]>,
   width: number,
   from: number,
   sink: Sink,
@@ -275,7 +315,7 @@ function scanTable(
   m.resume = resume;
   m.stableRows = stableRows;
   m.stableWidth = stableWidth;
-  return emit(sink, { kind: 'table', key: String(start), header, rows, width }, m);
+  return emit(sink, tableBlock(String(start), header, rows.build(), width), m);
 }
 
 /** Makes the block that starts at `start` and returns where the next one starts. */
@@ -300,10 +340,9 @@ function parseBlock(content: string, start: number, counter: number, sink: Sink)
       const separator = readLine(content, line.next);
       if (isSeparator(separator.text)) {
         if (separator.next === -1) {
-          const table: TableBlock = { kind: 'table', key, header, rows: [], width: header.length };
-          return emit(sink, table, mark(start, separator.dep, -1));
+          return emit(sink, tableBlock(key, header, ChunkList.empty(), header.length), mark(start, separator.dep, -1));
         }
-        return scanTable(content, start, header, [], header.length, separator.next, sink);
+        return scanTable(content, start, header, ChunkList.empty<string[]>().take(0), header.length, separator.next, sink);
       }
       dep = separator.dep;
     }
@@ -332,7 +371,7 @@ function counterAfter(block: MarkdownBlock | undefined): number {
 
 function parseRest(content: string, from: number, sink: Sink): void {
   let pos = from;
-  while (pos !== -1) pos = parseBlock(content, pos, counterAfter(sink.blocks[sink.blocks.length - 1]), sink);
+  while (pos !== -1) pos = parseBlock(content, pos, counterAfter(sink.blocks.last()), sink);
 }
 
 // Slices compared with === run at memory speed; startsWith walks character by character.
@@ -354,7 +393,8 @@ function sameCells(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((cell, i) => cell === b[i]);
 }
 
-function sameBlock(a: MarkdownBlock, b: MarkdownBlock): boolean {
+/** Whether two blocks are alike; a table's first `stableRows` body rows are known to be alike already. */
+function sameBlock(a: MarkdownBlock, b: MarkdownBlock, stableRows = 0): boolean {
   if (a.kind !== b.kind || a.key !== b.key) return false;
   switch (a.kind) {
     case 'code': {
@@ -363,12 +403,10 @@ function sameBlock(a: MarkdownBlock, b: MarkdownBlock): boolean {
     }
     case 'table': {
       const other = b as TableBlock;
-      return (
-        a.width === other.width &&
-        a.rows.length === other.rows.length &&
-        sameCells(a.header, other.header) &&
-        a.rows.every((row, i) => sameCells(row, other.rows[i]))
-      );
+      const count = a.rowList.length;
+      if (a.width !== other.width || count !== other.rowList.length || !sameCells(a.header, other.header)) return false;
+      for (let i = stableRows; i < count; i++) if (!sameCells(a.rowList.at(i), other.rowList.at(i))) return false;
+      return true;
     }
     case 'heading':
       return a.level === (b as HeadingBlock).level && a.text === (b as HeadingBlock).text;
@@ -386,44 +424,82 @@ function sameBlock(a: MarkdownBlock, b: MarkdownBlock): boolean {
  * only what follows the blocks both texts share is read again; blocks that
  * come out unchanged are the previous parse's own objects.
  */
-export function parseMarkdown(content: string, previous?: MarkdownParse): MarkdownParse {
+export function parseMarkdown(content: string, previous?: MarkdownParse, appended = false): MarkdownParse {
   const text = typeof content === 'string' ? content : '';
-  if (previous && previous.content === text) return previous;
+  if (previous && (previous.content === text || (appended && previous.content.length === text.length))) return previous;
 
-  if (!previous || previous.blocks.length === 0) {
-    const sink: Sink = { blocks: [], marks: [] };
+  if (!previous || previous.blockList.length === 0) {
+    const sink: Sink = { blocks: ChunkList.empty<MarkdownBlock>().take(0), marks: ChunkList.empty<BlockMark>().take(0) };
     parseRest(text, 0, sink);
-    return { content: text, blocks: sink.blocks, marks: sink.marks, reparsedFrom: 0 };
+    return parseOf(text, sink, 0, 0);
   }
 
-  const shared = commonPrefixLength(previous.content, text);
+  // Text that only grew at its end shares all of the earlier text: nothing is compared.
+  const grew = appended && text.length > previous.content.length;
+  const shared = grew ? previous.content.length : commonPrefixLength(previous.content, text);
   const oldMarks = previous.marks;
-  const oldBlocks = previous.blocks;
+  const oldBlocks = previous.blockList;
   let kept = oldMarks.length;
-  while (kept > 0 && oldMarks[kept - 1].dep > shared) kept--;
+  while (kept > 0 && oldMarks.at(kept - 1).dep > shared) kept--;
 
-  const sink: Sink = { blocks: oldBlocks.slice(0, kept), marks: oldMarks.slice(0, kept) };
-  const first = oldMarks[kept];
-  const firstBlock = oldBlocks[kept];
+  const sink: Sink = { blocks: oldBlocks.take(kept), marks: oldMarks.take(kept) };
+  const first = oldMarks.at(kept);
+  const firstBlock = oldBlocks.at(kept);
   let reparsedFrom = first.start;
   let next: number;
 
   if (first.resume !== -1 && first.resume <= shared && firstBlock.kind === 'code') {
     reparsedFrom = first.resume;
     next = scanCode(text, first.start, firstBlock.label, first.bodyStart, first.resume, first.crlf, sink);
+    // The body grew at its end when all of the earlier text stands and no
+    // line of it turned into the closing fence (which would shorten it).
+    const block = sink.blocks.at(kept) as CodeBlock;
+    if (shared >= previous.content.length && block.body.length >= firstBlock.body.length && !firstBlock.body.endsWith('\r')) {
+      continuations.set(block, { from: firstBlock, kept: firstBlock.body.length });
+    }
   } else if (first.resume !== -1 && first.resume <= shared && firstBlock.kind === 'table') {
     reparsedFrom = first.resume;
-    const rows = firstBlock.rows.slice(0, first.stableRows);
+    const rows = firstBlock.rowList.take(first.stableRows);
     next = scanTable(text, first.start, firstBlock.header, rows, first.stableWidth, first.resume, sink);
+    continuations.set(sink.blocks.at(kept), { from: firstBlock, kept: first.stableRows });
   } else {
-    next = parseBlock(text, first.start, counterAfter(sink.blocks[kept - 1]), sink);
+    next = parseBlock(text, first.start, counterAfter(kept > 0 ? sink.blocks.at(kept - 1) : undefined), sink);
   }
   parseRest(text, next, sink);
 
-  for (let i = kept; i < sink.blocks.length && i < oldBlocks.length; i++) {
-    if (sameBlock(oldBlocks[i], sink.blocks[i])) sink.blocks[i] = oldBlocks[i];
+  const count = sink.blocks.length;
+  for (let i = kept; i < count && i < oldBlocks.length; i++) {
+    const block = sink.blocks.at(i);
+    const old = oldBlocks.at(i);
+    const stable = continuations.get(block)?.from === old ? continuations.get(block)!.kept : 0;
+    if (sameBlock(old, block, block.kind === 'table' ? stable : 0)) sink.blocks.set(i, old);
   }
-  return { content: text, blocks: sink.blocks, marks: sink.marks, reparsedFrom };
+  let unchanged = kept;
+  while (unchanged < count && unchanged < oldBlocks.length && sink.blocks.at(unchanged) === oldBlocks.at(unchanged)) unchanged++;
+  return parseOf(text, sink, reparsedFrom, unchanged);
+}
+
+class Parse implements MarkdownParse {
+  readonly blockList: ChunkList<MarkdownBlock>;
+  readonly marks: ChunkList<BlockMark>;
+
+  constructor(
+    readonly content: string,
+    sink: Sink,
+    readonly reparsedFrom: number,
+    readonly unchanged: number,
+  ) {
+    this.blockList = sink.blocks.build();
+    this.marks = sink.marks.build();
+  }
+
+  get blocks(): readonly MarkdownBlock[] {
+    return this.blockList.toArray();
+  }
+}
+
+function parseOf(content: string, sink: Sink, reparsedFrom: number, unchanged: number): MarkdownParse {
+  return new Parse(content, sink, reparsedFrom, unchanged);
 }
 
 /** The blocks of a text, parsed from scratch. */

@@ -8,7 +8,7 @@ export const COPIED_MS = 1400;
  * The copied flag of a copy button: on for 1,400 ms after the clipboard took
  * the value, the time starting again on each press; off when the write fails.
  */
-export function useCopyAction(value: string): { copied: boolean; copy: () => void } {
+export function useCopyAction(value: string | (() => string)): { copied: boolean; copy: () => void } {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -29,7 +29,8 @@ export function useCopyAction(value: string): { copied: boolean; copy: () => voi
   }, []);
 
   const copy = useCallback(() => {
-    const write = copyToClipboard(latest.current).catch(() => false);
+    const text = typeof latest.current === 'function' ? latest.current() : latest.current;
+    const write = copyToClipboard(text).catch(() => false);
     void write.then((taken) => {
       if (!mounted.current) return;
       stopTimer();
