@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../ui/a11y';
@@ -15,7 +15,7 @@ export interface ChatHomeProps {
 }
 
 /** The empty thread: greeting, four suggestion cards and three chips. */
-export function ChatHome({ copy, hindi, width, onSuggestion }: ChatHomeProps) {
+export const ChatHome = memo(function ChatHome({ copy, hindi, width, onSuggestion }: ChatHomeProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const cardWidth = (width - 10) / 2;
   const titleFont = hindi ? fonts.hindi : fonts.display;
@@ -76,7 +76,7 @@ export function ChatHome({ copy, hindi, width, onSuggestion }: ChatHomeProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   home: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 22, paddingVertical: 12 },

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AccountPage, AppNavigation, AppRoute, RouteName } from '../app/routes';
@@ -17,11 +17,13 @@ import { ChatToolsSheet } from './tools/ChatToolsSheet';
 import { ChatTopBar } from './ChatTopBar';
 import { ComposerAttachmentLine } from './composer/ComposerAttachmentLine';
 import { ComposerDock } from './composer/ComposerDock';
+import { countRender } from './countRender';
 import { ConversationSidebar } from './sidebar/ConversationSidebar';
 import { IconTouch } from './IconTouch';
 import type { MessageRowHandlers } from './thread/MessageRow';
 import { NoticeLine } from './NoticeLine';
 import { RenameSheet } from './sidebar/RenameSheet';
+import { LiveAnswerContext } from './thread/liveAnswer';
 import { useThreadFollow } from './thread/useThreadFollow';
 import { useChatScreen, type ChatScreenModel } from './useChatScreen';
 
@@ -48,6 +50,13 @@ function goTo(navigation: AppNavigation, name: RouteName, params?: { page?: Acco
   (navigation.navigate as unknown as (route: RouteName, params?: object) => void)(name, params);
 }
 
+/** A layout handler that keeps its identity and reports the height. */
+function useHeightOf(): [number, (event: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+  return [height, onLayout];
+}
+
 export function ChatScreen() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<AppRoute<'Chat'>>();
@@ -55,6 +64,7 @@ export function ChatScreen() {
   const { colors } = useTheme();
   const width = useContentWidth();
   const keyboardHeight = useKeyboardHeight();
+  countRender('chat screen');
 
   const model = useChatScreen({
     api,
@@ -73,17 +83,41 @@ export function ChatScreen() {
   const follow = useThreadFollow(chat.refs.threadScroll, chat.refs.followThread);
   // The dock floats over the thread: the thread ends with room for the dock as
   // measured (upload line, chip, keyboard) and for the notice above it.
-  const [dockHeight, setDockHeight] = useState(0);
-  const [noticeHeight, setNoticeHeight] = useState(0);
-  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
+  const [dockHeight, onDockLayout] = useHeightOf();
+  const [noticeHeight, onNoticeLayout] = useHeightOf();
   const bottomSpace =
     dockHeight > 0
       ? Math.max(132, dockHeight + (chat.notice ? noticeHeight : 0) + 16)
       : Math.max(132, chat.inputHeight + 96) + keyboardHeight;
 
   // The one notice line, pinned above the dock, or over whichever sheet is open.
-  const noticeLine = chat.notice ? <NoticeLine text={chat.notice} onDismiss={() => chat.setNotice(null)} /> : null;
+  const { setNotice, liveVoiceAvailable, uploading, stagedAttachment } = chat;
+  const dismissNotice = useCallback(() => setNotice(null), [setNotice]);
+  const noticeLine = useMemo(() => (chat.notice ? <NoticeLine text={chat.notice} onDismiss={dismissNotice} /> : null), [chat.notice, dismissNotice]);
   const noticeOver = chat.toolsOpen ? 'tools' : chat.renameTarget !== null ? 'rename' : 'screen';
+
+  // The dock's parts, made again only when what they show changes.
+  const leading = useMemo(
+    () => <IconTouch icon="plus" label="Open tools and modes" onPress={tools.openTools} color={colors.textMuted} />,
+    [tools.openTools, colors.textMuted],
+  );
+  const trailing = useMemo(
+    () => (
+      <>
+        <IconTouch icon="microphone-outline" label="Voice conversation" onPress={sidebar.openVoice} color={colors.textMuted} />
+        {liveVoiceAvailable ? <IconTouch icon="headphones" label="Live voice" onPress={sidebar.openVoice} color={colors.accent} /> : null}
+      </>
+    ),
+    [sidebar.openVoice, colors.textMuted, colors.accent, liveVoiceAvailable],
+  );
+  const above = useMemo(
+    () => (
+      <ComposerAttachmentLine uploading={uploading} attachment={stagedAttachment} onPreview={tools.previewAttachment} onRemove={tools.removeAttachment} />
+    ),
+    [uploading, stagedAttachment, tools.previewAttachment, tools.removeAttachment],
+  );
+  const saveRename = sidebar.saveRename;
+  const onSaveRename = useCallback(() => void saveRename(), [saveRename]);
 
   return (
     <ThemedView style={styles.root}>
@@ -102,7 +136,9 @@ export function ChatScreen() {
           {model.home ? (
             <ChatHome copy={copy} hindi={hindi} width={width} onSuggestion={model.applySuggestion} />
           ) : (
-            <ChatThread messages={chat.messages} today={copy.today} hindi={hindi} handlers={handlers} />
+            <LiveAnswerContext.Provider value={chat.refs.liveAnswer}>
+              <ChatThread messages={chat.messages} today={copy.today} hindi={hindi} handlers={handlers} />
+            </LiveAnswerContext.Provider>
           )}
         </View>
       </ScrollView>
@@ -119,26 +155,17 @@ export function ChatScreen() {
         onSend={model.turn.submitComposer}
         width={width}
         keyboardHeight={keyboardHeight}
-        onLayout={heightOf(setDockHeight)}
-        leading={<IconTouch icon="plus" label="Open tools and modes" onPress={tools.openTools} color={colors.textMuted} />}
-        trailing={
-          <>
-            <IconTouch icon="microphone-outline" label="Voice conversation" onPress={sidebar.openVoice} color={colors.textMuted} />
-            {chat.liveVoiceAvailable ? <IconTouch icon="headphones" label="Live voice" onPress={sidebar.openVoice} color={colors.accent} /> : null}
-          </>
-        }
-        above={
-          <ComposerAttachmentLine
-            uploading={chat.uploading}
-            attachment={chat.stagedAttachment}
-            onPreview={tools.previewAttachment}
-            onRemove={tools.removeAttachment}
-          />
-        }
+        onLayout={onDockLayout}
+        leading={leading}
+        trailing={trailing}
+        above={above}
       />
       <ConversationSidebar
         open={chat.sidebarOpen}
-        model={sidebar}
+        list={sidebar.sidebarList}
+        listFailed={sidebar.listFailed}
+        advancedUser={sidebar.advancedUser}
+        handlers={sidebar.handlers}
         searchText={chat.searchText}
         onSearchText={chat.setSearchText}
         currentConversationId={chat.refs.currentConversationId.current}
@@ -152,7 +179,7 @@ export function ChatScreen() {
           testID="chat-notice"
           pointerEvents="box-none"
           aria-live="polite"
-          onLayout={heightOf(setNoticeHeight)}
+          onLayout={onNoticeLayout}
           style={[styles.notice, { bottom: dockHeight }]}
         >
           {noticeLine}
@@ -162,7 +189,7 @@ export function ChatScreen() {
         visible={chat.renameTarget !== null}
         text={chat.renameText}
         onChangeText={chat.setRenameText}
-        onSave={() => void sidebar.saveRename()}
+        onSave={onSaveRename}
         onClose={sidebar.closeRename}
         notice={noticeOver === 'rename' ? noticeLine : null}
       />

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y } from '../ui/a11y';
 import { SignatureN } from '../ui/SignatureN';
 import { useTheme } from '../ui/useTheme';
+import { countRender } from './countRender';
 import { IconTouch } from './IconTouch';
 
 export interface ChatTopBarProps {
@@ -14,8 +15,10 @@ export interface ChatTopBarProps {
   onNewChat: () => void;
 }
 
-export function ChatTopBar({ home, title, onOpenSidebar, onNewChat }: ChatTopBarProps) {
+/** The top bar; it draws again only when its own props change. */
+export const ChatTopBar = memo(function ChatTopBar({ home, title, onOpenSidebar, onNewChat }: ChatTopBarProps) {
   const { colors, fonts, type, tokens } = useTheme();
+  countRender('top bar');
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { marginTop: insets.top + 8, paddingHorizontal: tokens.space.sm }]}>
@@ -46,7 +49,7 @@ export function ChatTopBar({ home, title, onOpenSidebar, onNewChat }: ChatTopBar
       <IconTouch icon="square-edit-outline" label="New conversation" onPress={onNewChat} color={colors.text} size={21} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { minHeight: 52, flexDirection: 'row', alignItems: 'center' },

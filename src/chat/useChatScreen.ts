@@ -14,6 +14,7 @@ import { useChatTurn, type ChatTurn, type ChatTurnDeps } from './useChatTurn';
 import { useConversationList } from './sidebar/useConversationList';
 import { useConversationSidebar, type ChatNavigate, type ConversationSidebar, type ConversationSidebarDeps } from './sidebar/useConversationSidebar';
 import { useMessageActions, type MessageActionDeps, type MessageActions } from './thread/useMessageActions';
+import { useStableHandlers } from './useStableHandlers';
 
 export const OPEN_FAILED = 'Could not open that chat.';
 
@@ -83,6 +84,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
       refs.followThread.current = true;
       refs.currentConversationId.current = id;
       chat.updateMessages(() => itemsFromMessages(messages));
+      refs.liveAnswer.clear();
       chat.setMenuConversationId(null);
       chat.setSidebarOpen(false);
     } catch {
@@ -165,6 +167,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     latest.current.clearRouteParam('conversationId');
   }, [conversationId, refs]);
 
+  const screen = useStableHandlers({ loadConversation, startNewChat, applySuggestion });
   const copy = chatCopyFor(options.locale);
   return {
     chat,
@@ -177,8 +180,6 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     actions,
     tools,
     refreshConversations,
-    loadConversation,
-    startNewChat,
-    applySuggestion,
+    ...screen,
   };
 }

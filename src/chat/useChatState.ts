@@ -6,6 +6,7 @@ import type { ScrollView, TextInput } from 'react-native';
 import type { ComposerAttachment } from './composer/attachmentBlock';
 import { deriveModeStatuses, UNKNOWN_SNAPSHOT, type CapabilitySnapshot, type ModeStatus } from './modes/capabilities';
 import type { ChatMessageItem, ConversationFields } from './thread/chatMessages';
+import { LiveAnswerStore } from './thread/liveAnswer';
 
 export const MIN_INPUT_HEIGHT = 38;
 export const MAX_INPUT_HEIGHT = 104;
@@ -26,6 +27,8 @@ export interface ChatRefs {
   chatSwitches: MutableRefObject<number>;
   /** The thread as last queued: row ids and late updates read it. */
   messages: MutableRefObject<ChatMessageItem[]>;
+  /** The text of the answer streaming in; its row alone draws it. */
+  liveAnswer: LiveAnswerStore;
   searchText: MutableRefObject<string>;
   threadScroll: MutableRefObject<ScrollView | null>;
   /** The thread follows its end: the reader is there, or has just sent or opened a conversation. */
@@ -110,6 +113,7 @@ export function useChatState<C extends ConversationFields = ConversationFields>(
     threadVersion: { current: 0 },
     chatSwitches: { current: 0 },
     messages: { current: [] },
+    liveAnswer: new LiveAnswerStore(),
     searchText: { current: '' },
     threadScroll: { current: null },
     followThread: { current: true },

@@ -22,19 +22,39 @@ function setup(overrides: Partial<ChatScreenOptions> = {}) {
     now: () => clock,
     ...overrides,
   };
+  // What the thread shows: its rows, the streaming answer's with its live text.
+  let shownCache: { messages: ChatMessageItem[]; live: unknown; rows: ChatMessageItem[] } | null = null;
+  const shown = (): ChatMessageItem[] => {
+    const { messages, refs } = hook.result.current.chat;
+    const live = refs.liveAnswer.snapshot();
+    if (shownCache && shownCache.messages === messages && shownCache.live === live) return shownCache.rows;
+    const rows = messages.map((row) => {
+      const text = refs.liveAnswer.textOf(row.id);
+      return text ? { ...row, content: text } : row;
+    });
+    shownCache = { messages, live, rows };
+    return rows;
+  };
   const updates: ChatMessageItem[][] = [];
   const hook = renderHook((props: ChatScreenOptions) => {
     const model = useChatScreen(props);
     if (updates[updates.length - 1] !== model.chat.messages) updates.push(model.chat.messages);
     return model;
   }, { initialProps: options });
+  // Changes of the live answer, which its row alone draws.
+  let liveChanges = 0;
+  hook.result.current.chat.refs.liveAnswer.subscribe(() => {
+    liveChanges += 1;
+  });
   return {
     api,
     hook,
     updates,
+    /** Every change of what the thread shows: list updates and live text. */
+    changes: () => updates.length + liveChanges,
     current: () => hook.result.current,
-    rows: () => hook.result.current.chat.messages,
-    last: () => hook.result.current.chat.messages[hook.result.current.chat.messages.length - 1],
+    rows: shown,
+    last: () => shown()[shown().length - 1],
     stream: (index = -1) => api.streams[index < 0 ? api.streams.length + index : index],
     tick: (ms = 1) => {
       clock += ms;
@@ -96,26 +116,29 @@ describe('a streamed turn', () => {
     expect(h.rows()).toHaveLength(2);
   });
 
-  it('moves a burst of tokens into the answer in one list update, 45 ms after its first token', async () => {
+  it('moves a burst of tokens into the answer in one update of its live text, 45 ms after its first token', async () => {
     const h = setup();
     await send(h, 'Hello');
-    const before = h.updates.length;
+    const before = h.changes();
+    const listBefore = h.updates.length;
     act(() => h.stream().token('Hel'));
     await advance(20);
     act(() => h.stream().token('lo', ' there'));
     await advance(24);
     expect(h.last().content).toBe('');
-    expect(h.updates.length).toBe(before);
+    expect(h.changes()).toBe(before);
     await advance(1);
     expect(h.last().content).toBe('Hello there');
-    expect(h.updates.length).toBe(before + 1);
+    expect(h.changes()).toBe(before + 1);
     // The first token after a flush arms a new timer.
     act(() => h.stream().token('!'));
     await advance(44);
     expect(h.last().content).toBe('Hello there');
     await advance(1);
     expect(h.last().content).toBe('Hello there!');
-    expect(h.updates.length).toBe(before + 2);
+    expect(h.changes()).toBe(before + 2);
+    // The batches reach the answer's row alone: the thread's list stays as it was.
+    expect(h.updates.length).toBe(listBefore);
   });
 
   it('on done: final text cleaned, conversation made current, list refreshed, message id fetched', async () => {

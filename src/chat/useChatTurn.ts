@@ -17,6 +17,7 @@ import { requestConfigForMode } from './modes/requestConfig';
 import { buildResponsePlan } from './planner/responsePlan';
 import { questionPart } from './thread/questionPart';
 import { MIN_INPUT_HEIGHT, type ChatState } from './useChatState';
+import { useStableHandlers } from './useStableHandlers';
 
 export const FLUSH_DELAY_MS = 45;
 export const NO_RESPONSE = 'No response available.';
@@ -69,8 +70,13 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     refs.flushTimer.current = null;
   };
 
+  // A row that stops pending keeps the live text it showed.
   const clearPending = () =>
-    updateMessages((rows) => (rows.some((row) => row.pending) ? rows.map((row) => (row.pending ? { ...row, pending: false } : row)) : rows));
+    updateMessages((rows) =>
+      rows.some((row) => row.pending)
+        ? rows.map((row) => (row.pending ? { ...row, content: refs.liveAnswer.textOf(row.id) || row.content, pending: false } : row))
+        : rows,
+    );
 
   const endTurn = () => {
     clearFlushTimer();
@@ -85,6 +91,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
 
   const appendLocalAnswer = (question: string, answer: string, appendUser = true) => {
     refs.followThread.current = true;
+    refs.liveAnswer.clear();
     updateMessages((rows) => {
       const ids = freePairIds(now(), rows);
       const added: ChatMessageItem[] = [];
@@ -131,6 +138,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     const attachment = options.attachment ?? null;
 
     refs.followThread.current = true;
+    refs.liveAnswer.begin(answerId);
     updateMessages((rows) => {
       const added: ChatMessageItem[] = [];
       if (appendUser) {
@@ -144,9 +152,8 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     setStreaming(true);
     setNotice(null);
 
-    // Turn-local marks: the placeholder an error event left, whether an error
-    // event came, and whether the turn is over (its answer arrived).
-    let placeholder = false;
+    // Turn-local marks: whether an error event came, and whether the turn is
+    // over (its answer arrived).
     let sawError = false;
     let finished = false;
     const live = () => holds() && !finished;
@@ -168,14 +175,21 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
       });
     };
 
+    // The text streamed in so far lives in the live answer, which only its row reads.
+    const streamed = () => refs.liveAnswer.textOf(answerId) ?? '';
+
+    /** Settles the answer's text in the thread, and in the live answer its row shows. */
+    const settle = (content: string) => {
+      refs.liveAnswer.replace(answerId, content);
+      updateAssistant((row) => ({ ...row, content, pending: false }));
+    };
+
     const flushTokens = () => {
       clearFlushTimer();
       const text = refs.tokenBuffer.current;
       refs.tokenBuffer.current = '';
       if (!text || !holds()) return;
-      const replace = placeholder;
-      placeholder = false;
-      updateAssistant((row) => ({ ...row, content: replace ? text : row.content + text }));
+      refs.liveAnswer.append(answerId, text);
     };
 
     const attachFeedbackId = async (conversationId: string) => {
@@ -207,11 +221,8 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
         flushTokens();
         setNotice(STREAM_FAILED_NOTICE);
         haptic.error();
-        updateAssistant((row) => {
-          if (row.content) return { ...row, pending: false };
-          placeholder = true;
-          return { ...row, content: NO_RESPONSE, pending: false };
-        });
+        // Tokens after it still add to the live text, which replaces the placeholder.
+        updateAssistant((row) => ({ ...row, content: streamed() || NO_RESPONSE, pending: false }));
         return;
       }
       flushTokens();
@@ -223,8 +234,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
         deps.refreshConversations();
       }
       const stored = asString(asRecord(result.message).content);
-      if (stored) placeholder = false;
-      updateAssistant((row) => ({ ...row, content: reduceRepetition(stored || row.content).text, pending: false }));
+      settle(reduceRepetition(stored || streamed()).text);
       // The answer did arrive: an error event before it no longer stands.
       if (sawError) chat.clearNotice(STREAM_FAILED_NOTICE);
       haptic.generationComplete();
@@ -261,10 +271,10 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
       if (live()) {
         flushTokens();
         if (sawError) {
-          updateAssistant((row) => ({ ...row, content: reduceRepetition(row.content).text, pending: false }));
+          settle(reduceRepetition(streamed() || NO_RESPONSE).text);
         } else {
           // Cut short: neither done nor error came.
-          updateAssistant((row) => ({ ...row, content: row.content || NO_RESPONSE, pending: false }));
+          settle(streamed() || NO_RESPONSE);
           setNotice(STREAM_FAILED_NOTICE);
           haptic.error();
         }
@@ -275,9 +285,9 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
         // Only this turn's own abort (leaving the screen) is silent; a failure
         // whose message merely mentions "abort" is a failure.
         if (controller.signal.aborted) {
-          updateAssistant((row) => ({ ...row, pending: false }));
+          settle(streamed());
         } else {
-          updateAssistant((row) => ({ ...row, content: row.content || NO_RESPONSE, pending: false }));
+          settle(streamed() || NO_RESPONSE);
           setNotice(friendlyError(failure, TURN_FALLBACK));
           haptic.error();
         }
@@ -323,5 +333,5 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     void sendChatTurn(question.content, false, false);
   };
 
-  return { submitComposer, sendChatTurn, appendLocalAnswer, stopStreaming, regenerate, endTurn };
+  return useStableHandlers({ submitComposer, sendChatTurn, appendLocalAnswer, stopStreaming, regenerate, endTurn });
 }

@@ -1,10 +1,11 @@
-import React, { type ReactNode, type RefObject } from 'react';
+import React, { memo, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { measureContentHeight, sendOnEnter } from '../../platform/composerInput';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
+import { countRender } from '../countRender';
 import { IconTouch } from '../IconTouch';
 import { MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT } from '../useChatState';
 
@@ -31,9 +32,13 @@ export interface ComposerDockProps {
   onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-/** The dock at the foot of the chat: the composer box and the hint under it, riding on the keyboard. */
-export function ComposerDock(props: ComposerDockProps) {
+/**
+ * The dock at the foot of the chat: the composer box and the hint under it,
+ * riding on the keyboard. It draws again only when its own props change.
+ */
+export const ComposerDock = memo(function ComposerDock(props: ComposerDockProps) {
   const { colors, fonts, tokens } = useTheme();
+  countRender('composer dock');
   const insets = useSafeAreaInsets();
   const canSend = props.text.trim() !== '' && !props.streaming;
   const font = props.hindi ? fonts.hindi : fonts.body;
@@ -105,7 +110,7 @@ export function ComposerDock(props: ComposerDockProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 12, paddingTop: 8, alignItems: 'center' },

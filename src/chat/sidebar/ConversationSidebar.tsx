@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onEscapeKey } from '../../platform/escapeKey';
@@ -12,14 +12,20 @@ import { tokens as themeTokens } from '../../ui/theme';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 import type { ConversationFields } from '../thread/chatMessages';
+import { countRender } from '../countRender';
 import { IconTouch } from '../IconTouch';
 import { displayTitle, emptyListText, shortDate, WORKSPACE_LINKS } from './sidebarList';
 import { SidebarRow } from './SidebarRow';
-import { LIST_FAILED, type ConversationSidebar as SidebarModel } from './useConversationSidebar';
+import { LIST_FAILED, type SidebarHandlers } from './useConversationSidebar';
 
 export interface ConversationSidebarProps {
   open: boolean;
-  model: SidebarModel;
+  /** The conversations shown, in order. */
+  list: readonly ConversationFields[];
+  listFailed: boolean;
+  advancedUser: boolean;
+  /** The sidebar's handlers; the same object on every draw. */
+  handlers: SidebarHandlers;
   searchText: string;
   onSearchText: (text: string) => void;
   currentConversationId: string | null;
@@ -57,7 +63,7 @@ interface RowProps {
   conversation: ConversationFields;
   active: boolean;
   menuOpen: boolean;
-  model: SidebarModel;
+  handlers: SidebarHandlers;
 }
 
 function MenuEntry({ icon, text, label, danger, onPress }: { icon: IconName; text: string; label: string; danger?: boolean; onPress: () => void }) {
@@ -75,19 +81,21 @@ function MenuEntry({ icon, text, label, danger, onPress }: { icon: IconName; tex
   );
 }
 
-function ConversationRow({ conversation, active, menuOpen, model }: RowProps) {
+/** One conversation; it draws again only when its conversation, its highlight or its menu changes. */
+const ConversationRow = memo(function ConversationRow({ conversation, active, menuOpen, handlers }: RowProps) {
   const { colors, fonts, type, tokens } = useTheme();
+  countRender('sidebar row');
   const title = displayTitle(conversation.title);
   const date = shortDate(conversation.updatedAt);
   return (
-    <View>
+    <View style={styles.rowGap}>
       <View
         style={[
           styles.conversation,
           { borderRadius: tokens.radius.sm, backgroundColor: active || menuOpen ? withAlpha(colors.accent, 0.12) : 'transparent' },
         ]}
       >
-        <Pressable {...buttonA11y(title)} onPress={() => model.openConversation(conversation.id)} style={styles.conversationMain}>
+        <Pressable {...buttonA11y(title)} onPress={() => handlers.openConversation(conversation.id)} style={styles.conversationMain}>
           <Text numberOfLines={1} style={[type.callout, { fontFamily: fonts.body, color: colors.text }]}>
             {title}
           </Text>
@@ -103,36 +111,41 @@ function ConversationRow({ conversation, active, menuOpen, model }: RowProps) {
           label="Conversation options"
           size={18}
           color={colors.textMuted}
-          onPress={() => model.toggleMenu(conversation.id)}
+          onPress={() => handlers.toggleMenu(conversation.id)}
         />
       </View>
       {menuOpen ? (
         <View style={[styles.menu, { borderColor: colors.border, backgroundColor: colors.surfaceElevated, borderRadius: tokens.radius.sm }]}>
-          <MenuEntry icon="pencil-outline" text="Rename" label="Rename conversation" onPress={() => model.renameConversation(conversation)} />
+          <MenuEntry icon="pencil-outline" text="Rename" label="Rename conversation" onPress={() => handlers.renameConversation(conversation)} />
           {!conversation.archived ? (
-            <MenuEntry icon="archive-outline" text="Archive" label="Archive conversation" onPress={() => void model.archiveConversation(conversation)} />
+            <MenuEntry icon="archive-outline" text="Archive" label="Archive conversation" onPress={() => void handlers.archiveConversation(conversation)} />
           ) : null}
-          <MenuEntry icon="trash-can-outline" text="Delete" label="Delete conversation" danger onPress={() => void model.deleteConversation(conversation)} />
+          <MenuEntry icon="trash-can-outline" text="Delete" label="Delete conversation" danger onPress={() => void handlers.deleteConversation(conversation)} />
         </View>
       ) : null}
     </View>
   );
-}
+});
 
-/** The drawer: conversations with search and options, and the rows to the other screens. */
-export function ConversationSidebar(props: ConversationSidebarProps) {
-  const { open, model } = props;
+const keyOf = (conversation: ConversationFields) => conversation.id;
+
+/**
+ * The drawer: conversations with search and options, and the rows to the
+ * other screens. The conversations are a virtualised list, so a long history
+ * opens as fast as a short one; the drawer draws again only when its own
+ * props change.
+ */
+export const ConversationSidebar = memo(function ConversationSidebar(props: ConversationSidebarProps) {
+  const { open, handlers, list, currentConversationId, menuConversationId } = props;
   const { colors, fonts, type, tokens } = useTheme();
+  countRender('sidebar');
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const width = sidebarWidth(windowWidth);
   const progress = useRef(new Animated.Value(0)).current;
 
   const { escapeCloses } = props;
-  const { closeSidebar } = model;
-  const close = useRef(closeSidebar);
-  close.current = closeSidebar;
-  useEffect(() => (escapeCloses ? onEscapeKey(() => close.current()) : undefined), [escapeCloses]);
+  useEffect(() => (escapeCloses ? onEscapeKey(() => handlers.closeSidebar()) : undefined), [escapeCloses, handlers]);
 
   useEffect(() => {
     const run = Animated.timing(progress, { toValue: open ? 1 : 0, duration: themeTokens.motion.normal, useNativeDriver: NATIVE_DRIVER });
@@ -141,7 +154,69 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
   }, [open, progress]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
-  const list = model.sidebarList;
+
+  const renderRow = useCallback<ListRenderItem<ConversationFields>>(
+    ({ item }) => (
+      <ConversationRow
+        conversation={item}
+        active={item.id === currentConversationId}
+        menuOpen={item.id === menuConversationId}
+        handlers={handlers}
+      />
+    ),
+    [currentConversationId, menuConversationId, handlers],
+  );
+
+  const header = (
+    <SectionHeader
+      text="CONVERSATIONS"
+      right={
+        <Pressable {...buttonA11y('See all conversations')} onPress={() => handlers.openAccountPage('history')} hitSlop={8}>
+          <Text style={[type.footnote, { fontFamily: fonts.body, color: colors.primary }]}>See all</Text>
+        </Pressable>
+      }
+    />
+  );
+
+  const footer = (
+    <>
+      {props.listFailed ? (
+        <>
+          <Text style={[type.footnote, styles.empty, { fontFamily: fonts.body, color: colors.textMuted }]}>{LIST_FAILED}</Text>
+          <Pressable
+            {...buttonA11y('Try loading conversations again')}
+            onPress={handlers.retryList}
+            style={({ pressed }) => [styles.retry, { borderRadius: tokens.radius.sm }, pressed ? { backgroundColor: colors.surfaceMuted } : null]}
+          >
+            <Icon name="refresh" size={17} color={colors.primary} />
+            <Text style={[type.callout, { fontFamily: fonts.body, color: colors.primary }]}>Try again</Text>
+          </Pressable>
+        </>
+      ) : list.length === 0 ? (
+        <Text style={[type.footnote, styles.empty, { fontFamily: fonts.body, color: colors.textMuted }]}>{emptyListText(props.searchText)}</Text>
+      ) : null}
+
+      <SectionHeader text="LIBRARY" />
+      <View style={styles.links}>
+        <SidebarRow icon="book-open-outline" label="Library" onPress={() => handlers.openScreen('Library')} />
+        <SidebarRow icon="file-document-outline" label="Documents" onPress={() => handlers.openScreen('Documents')} />
+        <SidebarRow icon="history" label="History" onPress={() => handlers.openAccountPage('history')} />
+        <SidebarRow icon="headphones" label="Voice" onPress={handlers.openVoice} />
+      </View>
+
+      {props.advancedUser ? (
+        <>
+          <SectionHeader text="WORKSPACES" />
+          <View style={styles.links}>
+            {WORKSPACE_LINKS.map((link) => (
+              <SidebarRow key={link.route} icon={link.icon as IconName} label={link.label} tint="primary" onPress={() => handlers.openScreen(link.route)} />
+            ))}
+            <SidebarRow icon="tune-variant" label="Models & modes" tint="primary" onPress={() => handlers.openScreen('ModelModes')} />
+          </View>
+        </>
+      ) : null}
+    </>
+  );
 
   return (
     <>
@@ -151,7 +226,7 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
         {...hiddenProps(!open)}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay, opacity: progress }]}
       >
-        <Pressable {...buttonA11y('Close conversations')} style={StyleSheet.absoluteFill} onPress={model.closeSidebar} />
+        <Pressable {...buttonA11y('Close conversations')} style={StyleSheet.absoluteFill} onPress={handlers.closeSidebar} />
       </Animated.View>
       <Animated.View
         testID="conversation-sidebar"
@@ -172,7 +247,7 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
         <View style={styles.head}>
           <SignatureN size={22} />
           <Text style={[type.title3, styles.headText, { fontFamily: fonts.display, color: colors.text }]}>NORVEL AI</Text>
-          <IconTouch small icon="close" label="Close conversations" size={18} color={colors.textMuted} onPress={model.closeSidebar} />
+          <IconTouch small icon="close" label="Close conversations" size={18} color={colors.textMuted} onPress={handlers.closeSidebar} />
         </View>
 
         <View style={[styles.search, { borderRadius: tokens.radius.md, backgroundColor: colors.inputBackground, borderColor: colors.border }]}>
@@ -207,66 +282,31 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
           <Text style={[type.headline, { fontFamily: fonts.body, color: colors.accent }]}>New chat</Text>
         </Pressable>
 
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
-          <SectionHeader
-            text="CONVERSATIONS"
-            right={
-              <Pressable {...buttonA11y('See all conversations')} onPress={() => model.openAccountPage('history')} hitSlop={8}>
-                <Text style={[type.footnote, { fontFamily: fonts.body, color: colors.primary }]}>See all</Text>
-              </Pressable>
-            }
-          />
-          {list.map((conversation) => (
-            <ConversationRow
-              key={conversation.id}
-              conversation={conversation}
-              active={conversation.id === props.currentConversationId}
-              menuOpen={conversation.id === props.menuConversationId}
-              model={model}
-            />
-          ))}
-          {model.listFailed ? (
-            <>
-              <Text style={[type.footnote, styles.empty, { fontFamily: fonts.body, color: colors.textMuted }]}>{LIST_FAILED}</Text>
-              <Pressable
-                {...buttonA11y('Try loading conversations again')}
-                onPress={model.retryList}
-                style={({ pressed }) => [styles.retry, { borderRadius: tokens.radius.sm }, pressed ? { backgroundColor: colors.surfaceMuted } : null]}
-              >
-                <Icon name="refresh" size={17} color={colors.primary} />
-                <Text style={[type.callout, { fontFamily: fonts.body, color: colors.primary }]}>Try again</Text>
-              </Pressable>
-            </>
-          ) : list.length === 0 ? (
-            <Text style={[type.footnote, styles.empty, { fontFamily: fonts.body, color: colors.textMuted }]}>{emptyListText(props.searchText)}</Text>
-          ) : null}
-
-          <SectionHeader text="LIBRARY" />
-          <SidebarRow icon="book-open-outline" label="Library" onPress={() => model.openScreen('Library')} />
-          <SidebarRow icon="file-document-outline" label="Documents" onPress={() => model.openScreen('Documents')} />
-          <SidebarRow icon="history" label="History" onPress={() => model.openAccountPage('history')} />
-          <SidebarRow icon="headphones" label="Voice" onPress={model.openVoice} />
-
-          {model.advancedUser ? (
-            <>
-              <SectionHeader text="WORKSPACES" />
-              {WORKSPACE_LINKS.map((link) => (
-                <SidebarRow key={link.route} icon={link.icon as IconName} label={link.label} tint="primary" onPress={() => model.openScreen(link.route)} />
-              ))}
-              <SidebarRow icon="tune-variant" label="Models & modes" tint="primary" onPress={() => model.openScreen('ModelModes')} />
-            </>
-          ) : null}
-        </ScrollView>
+        <FlatList
+          testID="sidebar-conversations"
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          extraData={renderRow}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          initialNumToRender={14}
+          maxToRenderPerBatch={14}
+          windowSize={7}
+        />
 
         <View style={[styles.footer, { borderTopColor: colors.border }]}>
           <SectionHeader text="ACCOUNT" />
-          <SidebarRow icon="cog-outline" label="Settings" onPress={() => model.openAccountPage('settings')} />
-          <SidebarRow icon="account-outline" label="Account" onPress={() => model.openAccountPage('menu')} />
+          <SidebarRow icon="cog-outline" label="Settings" onPress={() => handlers.openAccountPage('settings')} />
+          <SidebarRow icon="account-outline" label="Account" onPress={() => handlers.openAccountPage('menu')} />
         </View>
       </Animated.View>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {
@@ -284,7 +324,10 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, height: 44, paddingVertical: 0 },
   newChat: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1 },
   body: { flex: 1 },
-  bodyContent: { gap: 4, paddingBottom: 12 },
+  bodyContent: { paddingBottom: 12 },
+  // The gap of 4 between the rows of the list and of each group of links.
+  rowGap: { marginBottom: 4 },
+  links: { gap: 4 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, marginBottom: 2, paddingHorizontal: 6 },
   sectionText: { textTransform: 'uppercase', letterSpacing: 1.2 },
   conversation: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 2 },

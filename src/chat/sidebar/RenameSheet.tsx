@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { buttonA11y } from '../../ui/a11y';
@@ -18,7 +18,7 @@ export interface RenameSheetProps {
 }
 
 /** The sheet that edits a conversation's title; Save plays no haptic of its own, the save's outcome does. */
-export function RenameSheet({ visible, text, onChangeText, onSave, onClose, notice }: RenameSheetProps) {
+export const RenameSheet = memo(function RenameSheet({ visible, text, onChangeText, onSave, onClose, notice }: RenameSheetProps) {
   const { fonts, type, tokens } = useTheme();
   return (
     <Sheet visible={visible} onClose={onClose} title="Rename conversation" notice={notice}>
@@ -32,7 +32,7 @@ export function RenameSheet({ visible, text, onChangeText, onSave, onClose, noti
       </Pressable>
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   save: { minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },

@@ -1,5 +1,7 @@
 // The sidebar's behaviour: opening and closing, the options menu, rename,
 // archive and delete, and the rows that lead to the other screens.
+import { useMemo } from 'react';
+
 import type { AccountPage, RouteName } from '../../app/routes';
 import { hasAdvancedAccess } from '../../core/roles';
 import { haptic } from '../../ui/haptic';
@@ -7,6 +9,7 @@ import type { ChatApi } from '../chatApi';
 import type { ConversationFields } from '../thread/chatMessages';
 import { displayTitle, sidebarList } from './sidebarList';
 import type { ChatState } from '../useChatState';
+import { useStableHandlers } from '../useStableHandlers';
 
 export const RENAME_FAILED = 'Could not rename the chat.';
 export const ARCHIVE_FAILED = 'Could not archive the chat.';
@@ -36,11 +39,15 @@ export interface ConfirmRequest {
   destructive?: boolean;
 }
 
+/** The sidebar's handlers, one object that keeps its identity across draws. */
+export type SidebarHandlers = Omit<ConversationSidebar, 'sidebarList' | 'listFailed' | 'advancedUser' | 'handlers'>;
+
 export interface ConversationSidebar {
   sidebarList: ConversationFields[];
   listFailed: boolean;
-  retryList(): void;
   advancedUser: boolean;
+  handlers: SidebarHandlers;
+  retryList(): void;
   openSidebar(): void;
   closeSidebar(): void;
   toggleMenu(id: string): void;
@@ -163,14 +170,13 @@ export function useConversationSidebar(chat: ChatState, deps: ConversationSideba
     deps.refreshConversations();
   };
 
-  return {
-    sidebarList: sidebarList(chat.conversations),
-    listFailed: deps.listFailed ?? false,
-    retryList: () => {
-      haptic.tap();
-      deps.refreshConversations();
-    },
-    advancedUser: hasAdvancedAccess(deps.role),
+  const retryList = () => {
+    haptic.tap();
+    deps.refreshConversations();
+  };
+
+  const handlers = useStableHandlers({
+    retryList,
     openSidebar,
     closeSidebar,
     toggleMenu,
@@ -183,5 +189,14 @@ export function useConversationSidebar(chat: ChatState, deps: ConversationSideba
     saveRename,
     archiveConversation,
     deleteConversation,
+  });
+  const list = useMemo(() => sidebarList(chat.conversations), [chat.conversations]);
+
+  return {
+    sidebarList: list,
+    listFailed: deps.listFailed ?? false,
+    advancedUser: hasAdvancedAccess(deps.role),
+    handlers,
+    ...handlers,
   };
 }

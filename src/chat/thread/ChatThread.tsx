@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../ui/useTheme';
@@ -13,7 +13,7 @@ export interface ChatThreadProps {
 }
 
 /** The day chip and every row, in order; no windowing. */
-export function ChatThread({ messages, today, hindi, handlers }: ChatThreadProps) {
+export const ChatThread = memo(function ChatThread({ messages, today, hindi, handlers }: ChatThreadProps) {
   const { colors, fonts, type, tokens } = useTheme();
   return (
     <View style={styles.thread}>
@@ -30,7 +30,7 @@ export function ChatThread({ messages, today, hindi, handlers }: ChatThreadProps
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   thread: { gap: 20 },

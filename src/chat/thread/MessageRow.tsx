@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../../ui/a11y';
@@ -7,8 +7,10 @@ import { SignatureN } from '../../ui/SignatureN';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 import type { ChatMessageItem } from './chatMessages';
+import { countRender } from '../countRender';
 import { IconTouch } from '../IconTouch';
 import { MarkdownText } from '../markdown/MarkdownText';
+import { useLiveAnswer } from './liveAnswer';
 
 /** What a row can do; the handlers are stable across redraws. */
 export interface MessageRowHandlers {
@@ -28,6 +30,7 @@ export interface MessageRowProps {
 
 function UserRow({ item, hindi, handlers }: MessageRowProps) {
   const { colors, fonts, type, tokens } = useTheme();
+  countRender('finished row');
   return (
     <View style={styles.userRow}>
       <View style={[styles.bubble, { backgroundColor: colors.userBubble, borderRadius: tokens.radius.lg }]}>
@@ -67,15 +70,31 @@ function Thumb({ item, value, handlers }: { item: ChatMessageItem; value: 1 | -1
   );
 }
 
+/**
+ * The text an answer row shows: the live text while its answer streams in
+ * (and until the next answer starts), else the thread's. `appended` tells
+ * that it only grew since the last draw of this row.
+ */
+function useShownText(item: ChatMessageItem): { content: string; appended: boolean } {
+  const live = useLiveAnswer(item.id);
+  const content = live !== null && live.text !== '' ? live.text : item.content;
+  const last = useRef<{ generation: number; length: number } | null>(null);
+  const appended = live !== null && content === live.text && last.current?.generation === live.generation && content.length >= last.current.length;
+  last.current = live !== null && content === live.text ? { generation: live.generation, length: content.length } : null;
+  return { content, appended };
+}
+
 function AssistantRow({ item, handlers }: MessageRowProps) {
   const { colors, fonts, type } = useTheme();
+  const { content, appended } = useShownText(item);
+  countRender(item.pending ? 'streaming answer row' : 'finished row');
   return (
     <View style={styles.assistantRow}>
       <View style={[styles.avatar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <SignatureN size={17} />
       </View>
       <View style={styles.assistantBody}>
-        {item.content ? <MarkdownText content={item.content} /> : null}
+        {content ? <MarkdownText content={content} appended={appended} /> : null}
         {item.pending ? (
           <>
             <View testID="streaming-caret" style={[styles.caret, { backgroundColor: colors.accent }]} />
@@ -95,7 +114,7 @@ function AssistantRow({ item, handlers }: MessageRowProps) {
           </>
         ) : (
           <View style={styles.assistantActions}>
-            <IconTouch small icon="content-copy" label="Copy response" size={16} color={colors.textMuted} onPress={() => handlers.copy(item.content)} />
+            <IconTouch small icon="content-copy" label="Copy response" size={16} color={colors.textMuted} onPress={() => handlers.copy(content)} />
             {item.messageId ? (
               <>
                 <Thumb item={item} value={1} handlers={handlers} />
@@ -109,7 +128,7 @@ function AssistantRow({ item, handlers }: MessageRowProps) {
               label="Share response"
               size={16}
               color={colors.textMuted}
-              onPress={() => handlers.share(item.content)}
+              onPress={() => handlers.share(content)}
             />
           </View>
         )}

@@ -5,6 +5,7 @@ import { haptic } from '../../ui/haptic';
 import type { ChatApi } from '../chatApi';
 import { nextRating, type ChatMessageItem } from './chatMessages';
 import type { ChatState } from '../useChatState';
+import { useStableHandlers } from '../useStableHandlers';
 
 export const COPIED = 'Copied to clipboard.';
 export const COPIED_INTO_COMPOSER = 'Copied into composer. Send to ask a follow-up.';
@@ -58,5 +59,5 @@ export function useMessageActions(chat: ChatState, deps: MessageActionDeps): Mes
     }
   };
 
-  return { copyMessage, shareMessage, editMessage, handleFeedback };
+  return useStableHandlers({ copyMessage, shareMessage, editMessage, handleFeedback });
 }

@@ -1,6 +1,6 @@
 // The chat's one panel for answer modes, the model choice and every tool. It
 // owns only its page and its search; each choice goes back to the host.
-import React from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { buttonA11y, hitSlopFor, textFieldA11y } from '../../ui/a11y';
@@ -9,6 +9,7 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { Sheet } from '../../ui/Sheet';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
+import { countRender } from '../countRender';
 import { MAX_SEARCH_QUERY, TOOL_PAGE_TITLES, useChatToolsSheet, type ToolPage } from './useChatToolsSheet';
 
 export interface ToolModeOption {
@@ -138,7 +139,9 @@ const PLUGIN_ROWS: RowSpec[] = [
   { title: 'Voice tools', subtitle: 'Speech and live conversation', icon: 'microphone-outline', target: { action: 'voice' } },
 ];
 
-export function ChatToolsSheet(props: ChatToolsSheetProps) {
+/** The sheet; it draws again only when its own props change. */
+export const ChatToolsSheet = memo(function ChatToolsSheet(props: ChatToolsSheetProps) {
+  countRender('tools sheet');
   const { visible, onClose, modes, models, currentModelLabel, onSelectMode, onSelectModel, onAction, isAdvancedUser } = props;
   const sheet = useChatToolsSheet({ visible, onWebSearch: props.onWebSearch, onUseQuery: props.onUseQuery, onClose });
   const { colors, fonts, type, tokens } = useTheme();
@@ -329,7 +332,7 @@ export function ChatToolsSheet(props: ChatToolsSheetProps) {
       </ScrollView>
     </Sheet>
   );
-}
+});
 
 function ToolRow({ title, subtitle, icon, locked, onPress }: { title: string; subtitle: string; icon: IconName; locked: boolean; onPress(): void }) {
   const { colors, fonts, type, tokens } = useTheme();

@@ -1,7 +1,7 @@
 // The chat screen's side of modes, models and tools: discovery at mount, the
 // live voice switch, mode and model choices, attachments, and every action of
 // the tools sheet. It works on the chat screen's own state.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { RouteName } from '../../app/routes';
 import { asRecord } from '../../core/coerce';
@@ -16,6 +16,7 @@ import { pickAttachment as pickAndUpload, type AttachmentSource, type PickOutcom
 import { previewAttachment as showPreview } from '../composer/previewAttachment';
 import { AUTOMATIC_LABEL, chatModelsOf, isChatModel, isImageStaged, pickedModelLabel, toolModeOptions, toolModelOptions } from './toolOptions';
 import { MIN_INPUT_HEIGHT, type ChatState } from '../useChatState';
+import { useStableHandlers } from '../useStableHandlers';
 import { searchWeb, type WebSearchResult } from '../research/webSearch';
 import { SEARCH_FAILED, webSearchSummary } from '../research/webSearchSummary';
 
@@ -77,7 +78,7 @@ const PICK_SOURCES: Partial<Record<ToolAction, AttachmentSource>> = { photos: 'g
 export function useChatTools(chat: ChatState, deps: ChatToolsDeps): ChatTools {
   const { refs } = chat;
   const imageStaged = isImageStaged(chat.stagedAttachment);
-  const chatModels = chatModelsOf(chat.capabilitySnapshot);
+  const chatModels = useMemo(() => chatModelsOf(chat.capabilitySnapshot), [chat.capabilitySnapshot]);
 
   // The choices as last set, for discovery that lands between two drawings.
   const choice = useRef({ activeModeId: chat.activeModeId, pickedModelId: chat.pickedModelId });
@@ -222,16 +223,11 @@ export function useChatTools(chat: ChatState, deps: ChatToolsDeps): ChatTools {
 
   const closeTools = () => chat.setToolsOpen(false);
 
-  const modeOptions = toolModeOptions(chat.modeStatuses, chat.activeModeId, imageStaged);
-  const modelOptions = toolModelOptions(chatModels, chat.pickedModelId);
+  const modeOptions = useMemo(() => toolModeOptions(chat.modeStatuses, chat.activeModeId, imageStaged), [chat.modeStatuses, chat.activeModeId, imageStaged]);
+  const modelOptions = useMemo(() => toolModelOptions(chatModels, chat.pickedModelId), [chatModels, chat.pickedModelId]);
   const modelLabel = pickedModelLabel(chatModels, chat.pickedModelId);
 
-  return {
-    activeModeStatus: chat.modeStatuses.find((status) => status.id === chat.activeModeId),
-    chatModels,
-    pickedModelLabel: modelLabel,
-    toolModeOptions: modeOptions,
-    toolModelOptions: modelOptions,
+  const handlers = useStableHandlers({
     openTools,
     closeTools,
     applyMode,
@@ -244,18 +240,34 @@ export function useChatTools(chat: ChatState, deps: ChatToolsDeps): ChatTools {
     pickAttachment,
     previewAttachment: () => showPreview(chat.stagedAttachment, deps.alert),
     removeAttachment: () => chat.setStagedAttachment(null),
-    sheetProps: {
-      visible: chat.toolsOpen,
-      onClose: closeTools,
+  });
+
+  const visible = chat.toolsOpen;
+  const currentModelLabel = modelLabel ?? AUTOMATIC_LABEL;
+  const sheetProps = useMemo<ChatToolsSheetProps>(
+    () => ({
+      visible,
+      onClose: handlers.closeTools,
       modes: modeOptions,
       models: modelOptions,
-      currentModelLabel: modelLabel ?? AUTOMATIC_LABEL,
-      onSelectMode: chooseMode,
-      onSelectModel: selectModel,
-      onAction: handleToolAction,
-      onWebSearch: runWebSearch,
-      onUseQuery: askAboutQuery,
+      currentModelLabel,
+      onSelectMode: handlers.chooseMode,
+      onSelectModel: handlers.selectModel,
+      onAction: handlers.handleToolAction,
+      onWebSearch: handlers.runWebSearch,
+      onUseQuery: handlers.askAboutQuery,
       isAdvancedUser: deps.advancedUser,
-    },
+    }),
+    [visible, handlers, modeOptions, modelOptions, currentModelLabel, deps.advancedUser],
+  );
+
+  return {
+    activeModeStatus: chat.modeStatuses.find((status) => status.id === chat.activeModeId),
+    chatModels,
+    pickedModelLabel: modelLabel,
+    toolModeOptions: modeOptions,
+    toolModelOptions: modelOptions,
+    ...handlers,
+    sheetProps,
   };
 }
