@@ -1,5 +1,6 @@
 // When a listed conversation happened, and how its row tells it.
 import type { Conversation } from '../../core/records';
+import { dateFormat } from '../../ui/dateFormat';
 
 export type DatedConversation = Pick<Conversation, 'createdAt' | 'updatedAt'>;
 
@@ -30,10 +31,12 @@ export function startOfPreviousDay(midnight: number): number {
   return day.getTime();
 }
 
+const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'short' };
+
 /** The time of day, with the weekday before it for older rows; empty when undated. Device locale and zone. */
 export function formatTime(time: number, withWeekday: boolean): string {
   if (time === 0) return '';
-  const date = new Date(time);
-  const clock = date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-  return withWeekday ? `${date.toLocaleDateString(undefined, { weekday: 'short' })}, ${clock}` : clock;
+  const clock = dateFormat(CLOCK).format(time);
+  return withWeekday ? `${dateFormat(WEEKDAY).format(time)}, ${clock}` : clock;
 }

@@ -1,6 +1,7 @@
 // The sidebar's rows: its conversation list and its fixed navigation links.
 import type { RouteName } from '../../app/routes';
 import { usableConversationId } from '../../core/conversationId';
+import { dateFormat } from '../../ui/dateFormat';
 import type { ConversationFields } from '../thread/chatMessages';
 
 /**
@@ -45,10 +46,12 @@ export const WORKSPACE_LINKS: readonly WorkspaceLink[] = Object.freeze([
   { route: 'WebsiteBuilder', icon: 'web', label: 'Website Builder' },
 ]);
 
+const SHORT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+
 /** The date line under a row's title: the device's short date, or nothing for a missing or unreadable date. */
 export function shortDate(updatedAt: string | undefined): string {
   if (!updatedAt) return '';
   const time = Date.parse(updatedAt);
   if (!Number.isFinite(time)) return '';
-  return new Date(time).toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+  return dateFormat(SHORT_DATE).format(time);
 }
