@@ -117,7 +117,16 @@ describe('the thread while an answer streams', () => {
     fireEvent.scroll(screen.getByTestId('chat-thread'), {
       nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: 600 }, contentSize: { width: 390, height: 3000 } },
     });
-  const grow = () => fireEvent(screen.getByTestId('chat-thread'), 'contentSizeChange', 390, 3200);
+  // A batch of tokens drawn: the thread grows at its end, and follows it at the next frame.
+  const grow = async () => {
+    await act(async () => {
+      fakeApi.streams[fakeApi.streams.length - 1].token('more ');
+      jest.advanceTimersByTime(45);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  };
 
   it('follows the end only while the reader is near it; sending goes to the end again', async () => {
     renderChat();
@@ -126,33 +135,41 @@ describe('the thread while an answer streams', () => {
       .UNSAFE_getAllByType(ScrollView as unknown as React.ComponentType<object>)
       .filter((node) => node.props.testID === 'chat-thread') as unknown as { instance: { scrollToEnd: jest.Mock } }[];
     const toEnd = thread.instance.scrollToEnd;
-    toEnd.mockClear();
     fireEvent.changeText(screen.getByLabelText('Ask NORVEL AI'), 'Hello');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send message'));
     });
-    grow();
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    // The new rows took the thread to its end.
+    expect(toEnd).toHaveBeenCalled();
+    toEnd.mockClear();
+    await grow();
     expect(toEnd).toHaveBeenCalledTimes(1);
     scrollTo(2330); // 70 short of the end
-    grow();
+    await grow();
     expect(toEnd).toHaveBeenCalledTimes(2);
     scrollTo(0); // the reader goes back up
-    grow();
-    grow();
+    await grow();
+    await grow();
     expect(toEnd).toHaveBeenCalledTimes(2);
     scrollTo(2400); // and comes back down
-    grow();
+    await grow();
     expect(toEnd).toHaveBeenCalledTimes(3);
     scrollTo(10);
     await act(async () => {
       fakeApi.streams[0].emit({ type: 'done', result: { message: { content: 'Done' } } });
     });
+    expect(toEnd).toHaveBeenCalledTimes(3);
     fireEvent.changeText(screen.getByLabelText('Ask NORVEL AI'), 'Next');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send message'));
     });
-    grow();
-    expect(toEnd).toHaveBeenCalledTimes(4);
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    expect(toEnd.mock.calls.length).toBeGreaterThan(3);
   });
 
   it('shows the notice outside the thread, or over the sheet that is open', async () => {

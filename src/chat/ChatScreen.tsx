@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AccountPage, AppNavigation, AppRoute, RouteName } from '../app/routes';
@@ -24,7 +24,7 @@ import type { MessageRowHandlers } from './thread/MessageRow';
 import { NoticeLine } from './NoticeLine';
 import { RenameSheet } from './sidebar/RenameSheet';
 import { LiveAnswerContext } from './thread/liveAnswer';
-import { useThreadFollow } from './thread/useThreadFollow';
+import { ThreadFollowContext, useThreadFollow } from './thread/useThreadFollow';
 import { useChatScreen, type ChatScreenModel } from './useChatScreen';
 
 /** Row handlers that keep one identity, so unchanged rows are not redrawn while an answer streams. */
@@ -90,6 +90,10 @@ export function ChatScreen() {
       ? Math.max(132, dockHeight + (chat.notice ? noticeHeight : 0) + 16)
       : Math.max(132, chat.inputHeight + 96) + keyboardHeight;
 
+  // The thread grows with its rows and the room under them; a streaming answer's row tells its own growth.
+  const { follow: followEnd } = follow;
+  useLayoutEffect(() => followEnd(), [chat.messages, bottomSpace, followEnd]);
+
   // The one notice line, pinned above the dock, or over whichever sheet is open.
   const { setNotice, liveVoiceAvailable, uploading, stagedAttachment } = chat;
   const dismissNotice = useCallback(() => setNotice(null), [setNotice]);
@@ -128,7 +132,6 @@ export function ChatScreen() {
         style={styles.scroll}
         keyboardShouldPersistTaps="handled"
         onScroll={follow.onScroll}
-        onContentSizeChange={follow.onContentSizeChange}
         scrollEventThrottle={32}
         contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       >
@@ -137,7 +140,9 @@ export function ChatScreen() {
             <ChatHome copy={copy} hindi={hindi} width={width} onSuggestion={model.applySuggestion} />
           ) : (
             <LiveAnswerContext.Provider value={chat.refs.liveAnswer}>
-              <ChatThread messages={chat.messages} today={copy.today} hindi={hindi} handlers={handlers} />
+              <ThreadFollowContext.Provider value={followEnd}>
+                <ChatThread messages={chat.messages} today={copy.today} hindi={hindi} handlers={handlers} />
+              </ThreadFollowContext.Provider>
             </LiveAnswerContext.Provider>
           )}
         </View>

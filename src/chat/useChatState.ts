@@ -45,7 +45,7 @@ export interface ChatState<C extends ConversationFields = ConversationFields> {
   inputHeight: number;
   setInputHeight(height: number): void;
   conversations: C[];
-  setConversations(list: C[]): void;
+  setConversations(list: C[] | ((previous: C[]) => C[])): void;
   searchText: string;
   setSearchText(text: string): void;
   streaming: boolean;

@@ -29,11 +29,21 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-export async function startApp(options: { colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<AppHarness> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('No web build in dist/: run the test command, which exports it first.');
+export async function startApp(
+  options: {
+    colorScheme?: 'light' | 'dark';
+    reducedMotion?: 'reduce' | 'no-preference';
+    /** Another web build than dist/. */
+    distDir?: string;
+    /** A phone's touch screen: taps, and no mouse pointer hovering over the page. */
+    touch?: boolean;
+  } = {},
+): Promise<AppHarness> {
+  const dist = options.distDir ?? DIST;
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`No web build in ${dist}: run the test command, which exports it first.`);
   }
-  const backend = await startTestBackend({ staticDir: DIST });
+  const backend = await startTestBackend({ staticDir: dist });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -54,6 +64,7 @@ export async function startApp(options: { colorScheme?: 'light' | 'dark'; reduce
     reducedMotion: options.reducedMotion ?? 'no-preference',
     viewport: { width: 390, height: 844 },
     baseURL: backend.url,
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   const page = await context.newPage();
   return {

@@ -6,7 +6,7 @@ import { useTheme, type Theme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 
 import { codeLinesFor, tableLayoutFor } from './blockLayouts';
-import type { CodeLine } from './codeLines';
+import type { CodeLine, CodePiece } from './codeLines';
 import { CopyAction } from './CopyAction';
 import { codeColor } from './highlightedCode';
 import { inline } from './inline';
@@ -27,6 +27,11 @@ const MARKER_WIDTH = 22;
 interface Look {
   colors: Palette;
   s: ReturnType<typeof makeStyles>;
+}
+
+function tokenStyle(kind: CodePiece['kind'], colors: Palette): TextStyle {
+  const { color, semibold } = codeColor(kind, colors);
+  return semibold ? { color, fontWeight: '600' } : { color };
 }
 
 function makeStyles({ colors, tokens, fonts, type }: Theme) {
@@ -52,7 +57,8 @@ function makeStyles({ colors, tokens, fonts, type }: Theme) {
     justifyContent: 'space-between',
     paddingHorizontal: tokens.space.md,
   };
-  return {
+  // Registered once per theme, so that drawing a block again resolves no style objects.
+  return StyleSheet.create({
     stack: { gap: tokens.space.sm } as ViewStyle,
     body,
     h1: heading(type.title1),
@@ -105,25 +111,42 @@ function makeStyles({ colors, tokens, fonts, type }: Theme) {
       color: colors.text,
       fontWeight: '700',
     } as TextStyle,
-  };
+    codeComment: tokenStyle('comment', colors),
+    codeString: tokenStyle('string', colors),
+    codeNumber: tokenStyle('number', colors),
+    codeKeyword: tokenStyle('keyword', colors),
+  });
+}
+
+function pieceStyle(kind: CodePiece['kind'], s: Look['s']) {
+  switch (kind) {
+    case 'comment':
+      return s.codeComment;
+    case 'string':
+      return s.codeString;
+    case 'number':
+      return s.codeNumber;
+    default:
+      return s.codeKeyword;
+  }
 }
 
 /** A group of code lines; each line after the block's first begins with its line break. */
-const CodeGroup = memo(function CodeGroup({ lines, first, colors }: { lines: readonly CodeLine[]; first: boolean; colors: Palette }) {
+const CodeGroup = memo(function CodeGroup({ lines, first, look }: { lines: readonly CodeLine[]; first: boolean; look: Look }) {
   return (
     <>
       {lines.map((line, i) => (
         <React.Fragment key={i}>
           {first && i === 0 ? null : '\n'}
-          {line.map((piece, k) => {
-            if (piece.kind === 'plain') return piece.text;
-            const { color, semibold } = codeColor(piece.kind, colors);
-            return (
-              <Text key={k} style={{ color, fontWeight: semibold ? '600' : undefined }}>
+          {line.map((piece, k) =>
+            piece.kind === 'plain' ? (
+              piece.text
+            ) : (
+              <Text key={k} style={pieceStyle(piece.kind, look.s)}>
                 {piece.text}
               </Text>
-            );
-          })}
+            ),
+          )}
         </React.Fragment>
       ))}
     </>
@@ -148,7 +171,7 @@ const CodeView = memo(function CodeView({ block, look }: BlockProps<CodeBlock>) 
         <ScrollView horizontal nestedScrollEnabled contentContainerStyle={s.codeContent}>
           <Text style={s.code}>
             {groups.map((lines, g) => (
-              <CodeGroup key={g} lines={lines} first={g === 0} colors={colors} />
+              <CodeGroup key={g} lines={lines} first={g === 0} look={look} />
             ))}
           </Text>
         </ScrollView>

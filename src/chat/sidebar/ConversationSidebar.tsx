@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -147,11 +147,18 @@ export const ConversationSidebar = memo(function ConversationSidebar(props: Conv
   const { escapeCloses } = props;
   useEffect(() => (escapeCloses ? onEscapeKey(() => handlers.closeSidebar()) : undefined), [escapeCloses, handlers]);
 
+  // Once the slide out has ended the drawer leaves the layout, so that a closed
+  // drawer costs nothing while the chat draws; opening brings it back first.
+  const [parked, setParked] = useState(!open);
+  if (open && parked) setParked(false);
   useEffect(() => {
     const run = Animated.timing(progress, { toValue: open ? 1 : 0, duration: themeTokens.motion.normal, useNativeDriver: NATIVE_DRIVER });
-    run.start();
+    run.start(({ finished }) => {
+      if (finished && !open) setParked(true);
+    });
     return () => run.stop();
   }, [open, progress]);
+  const display = parked ? styles.parked : null;
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
 
@@ -224,7 +231,7 @@ export const ConversationSidebar = memo(function ConversationSidebar(props: Conv
         testID="sidebar-backdrop"
         pointerEvents={open ? 'auto' : 'none'}
         {...hiddenProps(!open)}
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay, opacity: progress }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay, opacity: progress }, display]}
       >
         <Pressable {...buttonA11y('Close conversations')} style={StyleSheet.absoluteFill} onPress={handlers.closeSidebar} />
       </Animated.View>
@@ -235,6 +242,7 @@ export const ConversationSidebar = memo(function ConversationSidebar(props: Conv
         style={[
           styles.panel,
           {
+            display: open ? 'flex' : 'none',
             width,
             backgroundColor: colors.background,
             borderColor: colors.border,
@@ -242,6 +250,7 @@ export const ConversationSidebar = memo(function ConversationSidebar(props: Conv
             paddingBottom: insets.bottom + 12 + (open ? props.keyboardHeight : 0),
             transform: [{ translateX }],
           },
+          display,
         ]}
       >
         <View style={styles.head}>
@@ -337,4 +346,5 @@ const styles = StyleSheet.create({
   empty: { paddingHorizontal: 6, paddingVertical: 10 },
   retry: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 6 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 4 },
+  parked: { display: 'none' },
 });

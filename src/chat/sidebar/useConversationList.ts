@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChatApi } from '../chatApi';
+import { sameRecords } from './sameRecords';
 import type { ChatState } from '../useChatState';
 
 export const LIST_DEBOUNCE_MS = 220;
@@ -30,7 +31,7 @@ export function useConversationList(chat: ChatState, api: Pick<ChatApi, 'listCon
       .then(
         ({ conversations }) => {
           if (ask !== latest.current) return;
-          setConversations(conversations);
+          setConversations((previous) => sameRecords(previous, conversations));
           setListFailed(false);
         },
         () => {

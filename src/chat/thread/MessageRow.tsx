@@ -1,4 +1,4 @@
-import React, { memo, useRef } from 'react';
+import React, { memo, useContext, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../../ui/a11y';
@@ -10,7 +10,8 @@ import type { ChatMessageItem } from './chatMessages';
 import { countRender } from '../countRender';
 import { IconTouch } from '../IconTouch';
 import { MarkdownText } from '../markdown/MarkdownText';
-import { useLiveAnswer } from './liveAnswer';
+import { LiveAnswerContext, useLiveAnswer } from './liveAnswer';
+import { ThreadFollowContext } from './useThreadFollow';
 
 /** What a row can do; the handlers are stable across redraws. */
 export interface MessageRowHandlers {
@@ -73,28 +74,42 @@ function Thumb({ item, value, handlers }: { item: ChatMessageItem; value: 1 | -1
 /**
  * The text an answer row shows: the live text while its answer streams in
  * (and until the next answer starts), else the thread's. `appended` tells
- * that it only grew since the last draw of this row.
+ * that it only grew since the last draw.
  */
-function useShownText(item: ChatMessageItem): { content: string; appended: boolean } {
-  const live = useLiveAnswer(item.id);
-  const content = live !== null && live.text !== '' ? live.text : item.content;
+function useShownText(id: string, settled: string): { content: string; appended: boolean } {
+  const live = useLiveAnswer(id);
+  const content = live !== null && live.text !== '' ? live.text : settled;
   const last = useRef<{ generation: number; length: number } | null>(null);
   const appended = live !== null && content === live.text && last.current?.generation === live.generation && content.length >= last.current.length;
   last.current = live !== null && content === live.text ? { generation: live.generation, length: content.length } : null;
   return { content, appended };
 }
 
+/** An answer's text; while it streams in, each batch draws this part of the row and nothing more. */
+const AnswerText = memo(function AnswerText({ id, settled, live }: { id: string; settled: string; live: boolean }) {
+  const { content, appended } = useShownText(id, settled);
+  const follow = useContext(ThreadFollowContext);
+  // A batch drawn: the thread grew at its end.
+  useLayoutEffect(() => {
+    if (live) follow?.(false);
+  }, [content, live, follow]);
+  if (live) countRender('streaming answer text');
+  return content ? <MarkdownText content={content} appended={appended} /> : null;
+});
+
 function AssistantRow({ item, handlers }: MessageRowProps) {
   const { colors, fonts, type } = useTheme();
-  const { content, appended } = useShownText(item);
+  const store = useContext(LiveAnswerContext);
   countRender(item.pending ? 'streaming answer row' : 'finished row');
+  // The text as shown, read when an action is pressed.
+  const shown = () => store?.textOf(item.id) || item.content;
   return (
     <View style={styles.assistantRow}>
       <View style={[styles.avatar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <SignatureN size={17} />
       </View>
       <View style={styles.assistantBody}>
-        {content ? <MarkdownText content={content} appended={appended} /> : null}
+        <AnswerText id={item.id} settled={item.content} live={item.pending === true} />
         {item.pending ? (
           <>
             <View testID="streaming-caret" style={[styles.caret, { backgroundColor: colors.accent }]} />
@@ -114,7 +129,7 @@ function AssistantRow({ item, handlers }: MessageRowProps) {
           </>
         ) : (
           <View style={styles.assistantActions}>
-            <IconTouch small icon="content-copy" label="Copy response" size={16} color={colors.textMuted} onPress={() => handlers.copy(content)} />
+            <IconTouch small icon="content-copy" label="Copy response" size={16} color={colors.textMuted} onPress={() => handlers.copy(shown())} />
             {item.messageId ? (
               <>
                 <Thumb item={item} value={1} handlers={handlers} />
@@ -128,7 +143,7 @@ function AssistantRow({ item, handlers }: MessageRowProps) {
               label="Share response"
               size={16}
               color={colors.textMuted}
-              onPress={() => handlers.share(content)}
+              onPress={() => handlers.share(shown())}
             />
           </View>
         )}

@@ -2,7 +2,7 @@
 // state: the row of that answer subscribes to it, so a batch of tokens draws
 // that row again and nothing else. The thread's list holds the answer's text
 // only once the turn settles it (done, an error, Stop).
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 
 export interface LiveAnswer {
   /** The row whose text this is. */
@@ -64,14 +64,24 @@ export const LiveAnswerContext = createContext<LiveAnswerStore | null>(null);
 
 /**
  * The live answer when it belongs to the row `id`, else null: a row that is
- * not the live one is not drawn again when the live text changes.
+ * not the live one is not drawn again when the live text changes. A change is
+ * drawn in a task of its own, after the batch that made it: the next tokens
+ * are read, and the next batch timed, while the text is drawn.
  */
 export function useLiveAnswer(id: string): LiveAnswer | null {
   const store = useContext(LiveAnswerContext);
-  const subscribe = useCallback((listener: () => void) => (store ? store.subscribe(listener) : () => undefined), [store]);
   const read = useCallback(() => {
     const live = store?.snapshot() ?? null;
     return live !== null && live.id === id ? live : null;
   }, [store, id]);
-  return useSyncExternalStore(subscribe, read, read);
+  // The state only asks for the draw; the draw reads the store itself.
+  const [, setLive] = useState(read);
+  useEffect(() => {
+    if (!store) return undefined;
+    const update = () => setLive(read());
+    // A change between the draw and this subscription is not missed.
+    update();
+    return store.subscribe(update);
+  }, [store, read]);
+  return read();
 }
