@@ -13,6 +13,7 @@
 require('./tsRequire.cjs');
 
 const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -38,8 +39,9 @@ const STILL = ['chat screen', 'composer dock', 'top bar', 'sidebar', 'sidebar ro
 const STREAMING_TEXT = 'streaming answer text';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(os.tmpdir(), 'norvel-bench-render', 'dist');
-const CACHE = path.join(os.tmpdir(), 'norvel-bench-render', 'tmp');
+// The build cache is kept per checkout; the build itself per run, so that runs side by side do not meet.
+const CACHE = path.join(os.tmpdir(), 'norvel-bench-render', crypto.createHash('sha1').update(ROOT).digest('hex').slice(0, 12));
+const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'norvel-bench-render-dist-'));
 
 function exportCountingBuild() {
   fs.mkdirSync(CACHE, { recursive: true });
@@ -265,6 +267,7 @@ async function main() {
     await context.close();
   } finally {
     await app.close();
+    fs.rmSync(OUT, { recursive: true, force: true });
   }
   console.log(`\nEvery goal met: ${SMOKE ? 'not judged in a smoke run' : verdicts.every(Boolean) ? 'yes' : 'no'}`);
 }

@@ -1,0 +1,24 @@
+// The render benchmark as a smoke check (one short stream, no goals judged),
+// and the normal web build without its render counter.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+it('runs the render benchmark end to end', () => {
+  const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts/bench-render.cjs'), '--smoke'], { encoding: 'utf8', timeout: 240000 });
+  expect(run.stderr).toBe('');
+  expect(run.status).toBe(0);
+  expect(run.stdout).toMatch(/1x CPU: \d+ flushes in [\d.]+ s = [\d.]+ flushes\/s; renders: streaming answer text \d+, chat screen \d+/);
+  expect(run.stdout).toMatch(/4x CPU: \d+ flushes/);
+  expect(run.stdout).toMatch(/Opening the sidebar with 200 conversations[^]*from the tap to the first frame of the open list: min \d+ ms/);
+  expect(run.stdout).toMatch(/Every goal met: not judged in a smoke run/);
+}, 300000);
+
+it('ships no render counter in the normal web build', () => {
+  const dir = path.join(ROOT, 'dist/_expo/static/js/web');
+  const bundles = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  expect(bundles.length).toBeGreaterThan(0);
+  for (const name of bundles) expect(fs.readFileSync(path.join(dir, name), 'utf8')).not.toContain('__norvelRenderCounts');
+});
