@@ -63,8 +63,9 @@ function Probe() {
   return <Text>{`On ${route.name}`}</Text>;
 }
 
-function renderAccount(page?: string) {
-  return render(
+/** Renders the hub on a page and lets the loads it starts at mount finish. */
+async function renderAccount(page?: string) {
+  render(
     <NavigationContainer>
       <Tab.Navigator tabBar={() => null} screenOptions={{ headerShown: false }}>
         <Tab.Screen name="Account" component={AccountScreen} initialParams={page === undefined ? undefined : ({ page } as RootTabParamList['Account'])} />
@@ -72,6 +73,13 @@ function renderAccount(page?: string) {
       </Tab.Navigator>
     </NavigationContainer>,
   );
+  await settle();
+}
+
+/** Lets the loads the page started finish, so that their updates land inside the test. */
+async function settle() {
+  await waitFor(() => expect(backend.requests().length > 0 && backend.requests().every((request) => request.endedAt !== undefined)).toBe(true));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 const back = () => screen.queryByRole('button', { name: 'Back to account menu' });
@@ -94,7 +102,7 @@ afterEach(() => {
 
 describe('the account hub', () => {
   it('opens on the menu without a page, with no way back', async () => {
-    renderAccount();
+    await renderAccount();
     expect(title('Account')).toBeTruthy();
     expect(back()).toBeNull();
     expect(await screen.findByText('Your spaces')).toBeTruthy();
@@ -110,14 +118,14 @@ describe('the account hub', () => {
     ['security', 'Security', 'Your sign-in details stay with your workspace.'],
     ['help', 'Help', 'A few helpful places to start:'],
   ])('titles the page %j %j', async (page, name, content) => {
-    renderAccount(page);
+    await renderAccount(page);
     expect(title(name)).toBeTruthy();
     expect(back() === null).toBe(page === 'menu');
     await waitFor(() => expect(screen.queryAllByLabelText(content).length + screen.queryAllByText(content).length).toBeGreaterThan(0));
   });
 
   it('shows an unknown page blank, with a way back to the menu', async () => {
-    renderAccount('billing');
+    await renderAccount('billing');
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.queryByText('Your spaces')).toBeNull();
     fireEvent.press(back()!);
@@ -126,7 +134,7 @@ describe('the account hub', () => {
   });
 
   it('leads from the hosted settings page to the menu and to privacy, inside the hub', async () => {
-    renderAccount('settings');
+    await renderAccount('settings');
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     expect(await screen.findByText('Your spaces')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
@@ -141,7 +149,7 @@ describe('the account hub', () => {
     [{ name: '  maria  de  souza ', email: 'm@x.io' }, 'maria  de  souza', 'MD', 'm@x.io'],
   ])('names the user %j as %j with the initials %j', async (user, name, initials, email) => {
     mockSession.user = user;
-    renderAccount('personal');
+    await renderAccount('personal');
     expect(await screen.findAllByText(name)).toHaveLength(2);
     expect(screen.getByText(initials)).toBeTruthy();
     expect(screen.getAllByText(email ?? 'Not provided').length).toBeGreaterThan(0);
@@ -149,7 +157,7 @@ describe('the account hub', () => {
 
   it.each([[' Admin '], ['founder']])('shows the role %j as the Admin badge with the advanced tools', async (role) => {
     mockSession.user = { name: 'Demo', role };
-    renderAccount('menu');
+    await renderAccount('menu');
     expect(await screen.findByText('ADMIN')).toBeTruthy();
     expect(screen.getByText('Advanced tools')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Creative workspace' }));
@@ -158,14 +166,14 @@ describe('the account hub', () => {
   });
 
   it('shows a member neither the badge nor the advanced tools', async () => {
-    renderAccount('menu');
+    await renderAccount('menu');
     await screen.findByText('Your spaces');
     expect(screen.queryByText('ADMIN')).toBeNull();
     expect(screen.queryByText('Advanced tools')).toBeNull();
   });
 
-  it('signs out from the menu with two taps, without waiting', () => {
-    renderAccount('menu');
+  it('signs out from the menu with two taps, without waiting', async () => {
+    await renderAccount('menu');
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(mockSession.signOut).toHaveBeenCalledTimes(1);
     expect(haptic.tap).toHaveBeenCalledTimes(2);
@@ -173,7 +181,7 @@ describe('the account hub', () => {
 
   it('with the notes panel stored off, shows the notice at mount and still loads the notes', async () => {
     mockStore.current = new FakePlatformSecureStore({ [PRIVATE_NOTES_PANEL_KEY]: 'off' });
-    renderAccount('privacy');
+    await renderAccount('privacy');
     expect(await screen.findByText('Private notes are hidden. Your saved notes are still here.')).toBeTruthy();
     expect(screen.queryByText('Private notes')).toBeNull();
     expect(screen.getByRole('switch', { name: 'Private notes panel' })).not.toBeChecked();
@@ -188,7 +196,7 @@ describe('the account hub', () => {
     let open = () => undefined as void;
     mockStore.gate = new Promise<void>((resolve) => (open = resolve));
     mockStore.current = new FakePlatformSecureStore({ [PRIVATE_NOTES_PANEL_KEY]: 'on' });
-    renderAccount('privacy');
+    await renderAccount('privacy');
     fireEvent.press(screen.getByRole('switch', { name: 'Private notes panel' }));
     expect(screen.getByText('Private notes are hidden. Your saved notes are still here.')).toBeTruthy();
     await act(async () => open());
@@ -198,7 +206,7 @@ describe('the account hub', () => {
   });
 
   it('runs the memory and notes loads again when the token changes, whatever page shows', async () => {
-    renderAccount('history');
+    await renderAccount('history');
     await waitFor(() => expect(backend.requests({ path: '/api/memory/state' })).toHaveLength(1));
     expect(backend.requests({ method: 'GET', path: '/api/memory' })).toHaveLength(1);
     mockSession.token = backend.signIn();
@@ -211,7 +219,7 @@ describe('the account hub', () => {
   it('hands the history page its switches: previews and the delete question follow the privacy page', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await api.sendMessage({ content: 'Request:\nPlan a trip to Kyoto', mode: 'balanced', locale: 'en' });
-    renderAccount('history');
+    await renderAccount('history');
     await screen.findByRole('button', { name: 'Plan a trip to Kyoto' });
     await waitFor(() => expect(screen.getAllByText('Plan a trip to Kyoto')).toHaveLength(2));
     fireEvent.press(screen.getByRole('button', { name: 'Delete conversation' }));

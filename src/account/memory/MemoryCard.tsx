@@ -13,7 +13,7 @@ import { displayMemoryValue, type MemoryPreferenceChange, type MemoryState } fro
 import { CardText } from './CardText';
 import { memoryCountsLine } from './memoryCountsLine';
 import { MEMORY_LOCALE_OPTIONS, TONE_OPTIONS, VERBOSITY_OPTIONS } from './memoryOptions';
-import { SavedEntryRow } from './SavedEntryRow';
+import { SavedEntryList } from './SavedEntryList';
 import type { AccountMemoryModel } from './useAccountMemory';
 
 function Choice({ label, options, value, onChange }: { label: string; options: readonly SegmentOption[]; value: string; onChange: (id: string) => void }) {
@@ -66,19 +66,16 @@ function MemoryControls({ model, state }: { model: AccountMemoryModel; state: Me
         disabled={busy || !model.label.trim() || !model.detail.trim()}
         onPress={() => void model.saveMemory()}
       />
-      {model.memoryItems.length === 0 ? (
-        <CardText kind="faint">No memories saved yet.</CardText>
-      ) : (
-        model.memoryItems.map((item, index) => (
-          <SavedEntryRow
-            key={`${String(item.id)}:${index}`}
-            title={item.key}
-            detail={displayMemoryValue(item.value)}
-            removeLabel={`Remove memory ${item.key}`}
-            onRemove={() => void model.removeMemory(item.id)}
-          />
-        ))
-      )}
+      <SavedEntryList
+        emptyText="No memories saved yet."
+        entries={model.memoryItems.map((item, index) => ({
+          id: `${String(item.id)}:${index}`,
+          title: item.key,
+          detail: displayMemoryValue(item.value),
+          removeLabel: `Remove memory ${item.key}`,
+          onRemove: () => void model.removeMemory(item.id),
+        }))}
+      />
       <Card title="Reset & remove">
         <SecondaryButton label="Remove all saved memories" tone="danger" disabled={busy} onPress={() => void model.removeAllItems()} />
         <SecondaryButton label="Reset personalization" tone="muted" disabled={busy} onPress={() => void model.resetPersonalization()} />

@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { displayNoteValue } from '../privateNotesClient';
 import { CardText } from './CardText';
-import { SavedEntryRow } from './SavedEntryRow';
+import { SavedEntryList } from './SavedEntryList';
 import type { AccountMemoryModel } from './useAccountMemory';
 
 /** The "Private notes" card: a title and a note to save, and the saved notes. */
@@ -31,19 +31,16 @@ export function NotesCard({ model }: { model: AccountMemoryModel }) {
         disabled={busy || !model.noteTitle.trim() || !model.noteText.trim()}
         onPress={() => void model.saveNote()}
       />
-      {model.notes.length === 0 ? (
-        <CardText kind="faint">No notes saved yet.</CardText>
-      ) : (
-        model.notes.map((note, index) => (
-          <SavedEntryRow
-            key={`${note.key}:${index}`}
-            title={note.key}
-            detail={displayNoteValue(note.value)}
-            removeLabel={`Remove note ${note.key}`}
-            onRemove={() => void model.removeNote(note.key)}
-          />
-        ))
-      )}
+      <SavedEntryList
+        emptyText="No notes saved yet."
+        entries={model.notes.map((note, index) => ({
+          id: `${note.key}:${index}`,
+          title: note.key,
+          detail: displayNoteValue(note.value),
+          removeLabel: `Remove note ${note.key}`,
+          onRemove: () => void model.removeNote(note.key),
+        }))}
+      />
     </Card>
   );
 }

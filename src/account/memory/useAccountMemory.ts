@@ -89,6 +89,33 @@ function useBusy(): [boolean, { current: boolean }, (value: boolean) => void] {
   return [busy, mirror, set];
 }
 
+/** One card's side: its busy flag, its status line and its reload. */
+interface ActionSide {
+  busy: { current: boolean };
+  setBusy(value: boolean): void;
+  setStatus(status: string | null): void;
+  reload(): Promise<void>;
+}
+
+/**
+ * One action of a card: nothing while another of the same card runs; else the
+ * request, its success steps and the reload under the busy flag. A failure
+ * shows in the card's status line and keeps the fields.
+ */
+async function runAction(side: ActionSide, fallback: string, request: () => Promise<unknown>, succeeded: () => void): Promise<void> {
+  if (side.busy.current) return;
+  side.setBusy(true);
+  try {
+    await request();
+    succeeded();
+    await side.reload();
+  } catch (error) {
+    side.setStatus(friendlyError(error, fallback));
+  } finally {
+    side.setBusy(false);
+  }
+}
+
 /**
  * Loads memory and notes at mount and whenever the token changes. Only the
  * newest load of each side applies.
@@ -163,50 +190,19 @@ export function useAccountMemory(token: string | null | undefined): AccountMemor
     void loadNotes();
   }, [token, loadMemory, loadNotes]);
 
-  /** One memory action: the request, its success steps, then the reload; nothing while another runs. */
-  const runMemory = useCallback(
-    async (fallback: string, request: () => Promise<unknown>, succeeded: () => void) => {
-      if (memoryBusyRef.current) return;
-      setMemoryBusy(true);
-      try {
-        await request();
-        succeeded();
-        await loadMemory();
-      } catch (error) {
-        setMemoryStatus(friendlyError(error, fallback));
-      } finally {
-        setMemoryBusy(false);
-      }
-    },
-    [loadMemory, memoryBusyRef, setMemoryBusy],
-  );
+  const memorySide: ActionSide = { busy: memoryBusyRef, setBusy: setMemoryBusy, setStatus: setMemoryStatus, reload: loadMemory };
+  const notesSide: ActionSide = { busy: notesBusyRef, setBusy: setNotesBusy, setStatus: setNotesStatus, reload: loadNotes };
+  const runMemory = (fallback: string, request: () => Promise<unknown>, succeeded: () => void) =>
+    runAction(memorySide, fallback, request, succeeded);
+  const runNotes = (fallback: string, request: () => Promise<unknown>, succeeded: () => void) =>
+    runAction(notesSide, fallback, request, succeeded);
 
   /** A clean-up: asks first (unless busy), and runs only on the destructive answer. */
-  const confirmThen = useCallback(
-    async (question: ConfirmOptions, fallback: string, request: () => Promise<unknown>, succeeded: () => void) => {
-      if (memoryBusyRef.current) return;
-      if (!(await confirmAction(question))) return;
-      await runMemory(fallback, request, succeeded);
-    },
-    [memoryBusyRef, runMemory],
-  );
-
-  const runNotes = useCallback(
-    async (fallback: string, request: () => Promise<unknown>, succeeded: () => void) => {
-      if (notesBusyRef.current) return;
-      setNotesBusy(true);
-      try {
-        await request();
-        succeeded();
-        await loadNotes();
-      } catch (error) {
-        setNotesStatus(friendlyError(error, fallback));
-      } finally {
-        setNotesBusy(false);
-      }
-    },
-    [loadNotes, notesBusyRef, setNotesBusy],
-  );
+  const confirmThen = async (question: ConfirmOptions, fallback: string, request: () => Promise<unknown>, succeeded: () => void) => {
+    if (memoryBusyRef.current) return;
+    if (!(await confirmAction(question))) return;
+    await runMemory(fallback, request, succeeded);
+  };
 
   return {
     signedIn: Boolean(token),

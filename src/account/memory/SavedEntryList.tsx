@@ -3,8 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../ui/IconButton';
 import { useTheme } from '../../ui/useTheme';
+import { CardText } from './CardText';
 
-export interface SavedEntryRowProps {
+export interface SavedEntry {
+  /** Unique within the list. */
+  id: string;
   title: string;
   detail: string;
   /** The remove button's accessibility label. */
@@ -13,7 +16,7 @@ export interface SavedEntryRowProps {
 }
 
 /** A saved memory or note: its key, its value below, and a remove button. */
-export function SavedEntryRow({ title, detail, removeLabel, onRemove }: SavedEntryRowProps) {
+function SavedEntryRow({ title, detail, removeLabel, onRemove }: SavedEntry) {
   const { colors, fonts, type, tokens } = useTheme();
   return (
     <View style={[styles.row, { borderTopColor: colors.border, paddingTop: tokens.space.sm }]}>
@@ -27,6 +30,18 @@ export function SavedEntryRow({ title, detail, removeLabel, onRemove }: SavedEnt
       </View>
       <IconButton icon="delete-outline" tone="danger" size={18} label={removeLabel} onPress={onRemove} />
     </View>
+  );
+}
+
+/** The saved memories or notes in order, or the faint line of an empty list. */
+export function SavedEntryList({ entries, emptyText }: { entries: readonly SavedEntry[]; emptyText: string }) {
+  if (entries.length === 0) return <CardText kind="faint">{emptyText}</CardText>;
+  return (
+    <>
+      {entries.map((entry) => (
+        <SavedEntryRow key={entry.id} {...entry} />
+      ))}
+    </>
   );
 }
 
