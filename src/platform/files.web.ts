@@ -1,6 +1,8 @@
 // The file port of the web build. Browsers give the app no folders, so files
 // live in memory for the life of the page under "memory://" addresses; a file
-// opens through an object URL of its bytes.
+// opens through an object URL of its bytes. The browser's own files (a
+// recording, a picked file) come as "blob:" addresses: they are measured by
+// reading them and deleted by revoking them.
 import { switchableFiles, type DownloadResult, type FileEncoding, type FileInfo, type FilePort } from './filePort';
 import { httpFetch } from './http';
 
@@ -40,6 +42,19 @@ function get(uri: string): Blob {
   return blob;
 }
 
+const isBrowserFile = (uri: string) => uri.startsWith('blob:');
+
+async function browserFileInfo(uri: string): Promise<FileInfo> {
+  let blob: Blob;
+  try {
+    blob = await (await fetch(uri)).blob();
+  } catch {
+    // A revoked address reads as a missing file.
+    return { exists: false, size: 0 };
+  }
+  return { exists: true, size: blob.size, ...(blob.type ? { type: blob.type } : {}) };
+}
+
 export const memoryFiles: FilePort = {
   available: true,
   cacheDirectory: () => CACHE,
@@ -54,6 +69,7 @@ export const memoryFiles: FilePort = {
     return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
   },
   async info(uri: string): Promise<FileInfo> {
+    if (isBrowserFile(uri)) return browserFileInfo(uri);
     const blob = stored.get(uri);
     return { exists: Boolean(blob), size: blob ? blob.size : 0 };
   },
@@ -61,6 +77,10 @@ export const memoryFiles: FilePort = {
     put(to, get(from));
   },
   async remove(uri: string) {
+    if (isBrowserFile(uri)) {
+      URL.revokeObjectURL(uri);
+      return;
+    }
     const prefix = uri.endsWith('/') ? uri : `${uri}/`;
     for (const key of [...stored.keys()]) {
       if (key !== uri && !key.startsWith(prefix)) continue;

@@ -7,6 +7,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { createControl } = require('./control');
+const { loggedParts, parseMultipart } = require('./multipart');
 const { attachRealtime } = require('./realtime');
 const { createState } = require('./state');
 
@@ -91,7 +92,8 @@ function parseBody(headers, raw) {
       return raw.toString('utf8');
     }
   }
-  if (type.includes('multipart/form-data')) return { multipart: true };
+  // An upload is logged by its parts: names, file names, types and sizes.
+  if (type.includes('multipart/form-data')) return { multipart: true, parts: loggedParts(parseMultipart(type, raw)) };
   return raw.toString('utf8');
 }
 
