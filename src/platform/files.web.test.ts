@@ -30,4 +30,12 @@ describe('the file port of the web build', () => {
     expect(backend.requests({ path: '/api/asset' })[0].headers['x-test']).toBe('1');
     expect(memoryFiles.openableUri(`${dir}x.json`)).toMatch(/^blob:/);
   });
+
+  it('measures a browser recording by its address and deletes it by revoking the address', async () => {
+    const uri = URL.createObjectURL(new Blob(['recorded audio'], { type: 'audio/webm;codecs=opus' }));
+    expect(await memoryFiles.info(uri)).toEqual({ exists: true, size: 14, type: 'audio/webm;codecs=opus' });
+    await memoryFiles.remove(uri);
+    expect(await memoryFiles.info(uri)).toEqual({ exists: false, size: 0 });
+    await memoryFiles.remove(uri);
+  });
 });

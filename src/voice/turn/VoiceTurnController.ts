@@ -373,7 +373,7 @@ export class VoiceTurnController {
     this.tapSuppressUntil = 0;
     this.clearTurnTimers();
     this.stopListeningSession();
-    for (const dispose of this.disposers.splice(0)) {
+    for (const dispose of this.disposers) {
       try {
         dispose();
       } catch {
