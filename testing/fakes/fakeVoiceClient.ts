@@ -4,7 +4,7 @@ import type { StreamEvent } from '../../src/core/sse';
 import type { VoiceTurnClient } from '../../src/voice/turn/voiceTurnDeps';
 import { abortError, deferred, FakeChatApi, type Deferred, type FakeStreamCall } from './fakeChatApi';
 
-type Reply = { value?: unknown; error?: unknown; deferred?: Deferred<unknown> };
+type Reply = { value?: unknown; error?: unknown; deferred?: Deferred<unknown>; pastAbort?: boolean };
 
 type Method = 'mediaCapabilities' | 'transcribeAudio' | 'synthesizeSpeech' | 'health';
 
@@ -45,9 +45,10 @@ export class FakeVoiceClient implements VoiceTurnClient {
     return this.reply(method, { error });
   }
 
-  hold<T = unknown>(method: Method): Deferred<T> {
+  /** Holds the next call; with pastAbort it answers even after its signal fired, as a late result would. */
+  hold<T = unknown>(method: Method, options: { pastAbort?: boolean } = {}): Deferred<T> {
     const held = deferred<unknown>();
-    this.reply(method, { deferred: held });
+    this.reply(method, { deferred: held, pastAbort: options.pastAbort });
     return held as Deferred<T>;
   }
 
@@ -64,7 +65,7 @@ export class FakeVoiceClient implements VoiceTurnClient {
     else if (next.deferred) result = next.deferred.promise;
     else if (next.error !== undefined) result = Promise.reject(next.error);
     else result = Promise.resolve(next.value);
-    if (!signal) return result;
+    if (!signal || next?.pastAbort) return result;
     return new Promise((resolve, reject) => {
       signal.addEventListener('abort', () => reject(abortError()), { once: true });
       result.then(resolve, reject);

@@ -133,12 +133,17 @@ async function toAnswer(rig: Rig) {
   return rig.client.lastStream;
 }
 
-/** A turn whose answer has arrived and whose reply sound plays. */
-async function toPlayback(rig: Rig, answer = 'It is sunny.') {
-  const stream = await toAnswer(rig);
-  stream.token(answer);
-  stream.end();
+/** The answer arrives in one token and ends. */
+async function answer(rig: Rig, text = 'Sunny.'): Promise<void> {
+  rig.client.lastStream.token(text);
+  rig.client.lastStream.end();
   await flush();
+}
+
+/** A turn whose answer has arrived and whose reply sound plays. */
+async function toPlayback(rig: Rig) {
+  await toAnswer(rig);
+  await answer(rig, 'It is sunny.');
   const sound = rig.sounds.sounds.at(-1);
   if (!sound) throw new Error('No reply sound was made.');
   return sound;
@@ -443,9 +448,7 @@ describe('speaking the reply', () => {
     rig.controller.startListeningSession();
     await listen(rig, true);
     await speakAndPause(rig);
-    rig.client.lastStream.token('Sunny.');
-    rig.client.lastStream.end();
-    await flush();
+    await answer(rig);
     expect(values(rig)).toMatchObject({ voiceState: 'idle', notice: en('soundOff'), replyText: 'Sunny.' });
     expect(rig.client.callsOf('synthesizeSpeech')).toEqual([]);
     expect(rig.last()).toMatchObject({ outcome: 'completed', labels: expect.arrayContaining(['speaker-off']) });
@@ -460,10 +463,8 @@ describe('speaking the reply', () => {
   it('falls back to device speech when server speech is refused (403)', async () => {
     const rig = await setup();
     rig.client.fail('synthesizeSpeech', new NorvelMobileApiError('Forbidden', 403));
-    const stream = await toAnswer(rig);
-    stream.token('Sunny.');
-    stream.end();
-    await flush();
+    await toAnswer(rig);
+    await answer(rig);
     expect(values(rig)).toMatchObject({ voiceState: 'speaking', notice: en('serverTtsFallback') });
     expect(rig.speech.last).toMatchObject({ text: 'Sunny.', language: 'en-US' });
     rig.speech.last?.done();
@@ -474,10 +475,8 @@ describe('speaking the reply', () => {
   it('ends in error on a 401 of server speech, without device speech', async () => {
     const rig = await setup();
     rig.client.fail('synthesizeSpeech', new NorvelMobileApiError('Unauthorized', 401));
-    const stream = await toAnswer(rig);
-    stream.token('Sunny.');
-    stream.end();
-    await flush();
+    await toAnswer(rig);
+    await answer(rig);
     expect(values(rig)).toMatchObject({ voiceState: 'error', notice: en('failureAuth') });
     expect(rig.last()).toMatchObject({ outcome: 'error', failureKind: 'auth' });
     expect(rig.speech.utterances).toEqual([]);
@@ -485,12 +484,10 @@ describe('speaking the reply', () => {
 
   it('reports two playback errors once, and deletes the speech file of a sound that failed before it played', async () => {
     const rig = await setup();
-    const stream = await toAnswer(rig);
+    await toAnswer(rig);
     // The player fails while it loads, before the turn has stored it.
     rig.onSound = (sound) => void Promise.resolve().then(() => sound.report({ loaded: false, error: 'decoder failed' }));
-    stream.token('Sunny.');
-    stream.end();
-    await flush();
+    await answer(rig);
     const sound = rig.sounds.sounds[0];
     sound.report({ loaded: false, error: 'decoder failed again' });
     await flush();
@@ -507,9 +504,7 @@ describe('speaking the reply', () => {
     rig.controller.startListeningSession();
     await listen(rig, true);
     await speakAndPause(rig);
-    rig.client.lastStream.token('Sunny.');
-    rig.client.lastStream.end();
-    await flush();
+    await answer(rig);
     rig.speech.last?.start();
     rig.controller.stopDeviceSpeech();
     expect(values(rig)).toMatchObject({ voiceState: 'idle', playbackActive: false, sessionActive: false });
@@ -519,10 +514,8 @@ describe('speaking the reply', () => {
   it('reports device speech that cannot start', async () => {
     const rig = await setup({ capabilities: { stt: { available: true } } });
     rig.speech.failNext();
-    const stream = await toAnswer(rig);
-    stream.token('Sunny.');
-    stream.end();
-    await flush();
+    await toAnswer(rig);
+    await answer(rig);
     expect(values(rig)).toMatchObject({ voiceState: 'error', notice: en('deviceSpeechUnavailable') });
     expect(rig.last()).toMatchObject({ failureKind: 'device' });
   });
@@ -607,9 +600,7 @@ describe('cancelling and interrupting', () => {
     if (session) rig.controller.startListeningSession();
     await listen(rig, session);
     await speakAndPause(rig);
-    rig.client.lastStream.token('A long answer.');
-    rig.client.lastStream.end();
-    await flush();
+    await answer(rig, 'A long answer.');
     const sound = rig.sounds.sounds[0];
     expect(rig.controller.interruptPlayback()).toBe(false);
     sound.report({ playing: true, positionMs: 200, durationMs: 5000 });
@@ -628,17 +619,15 @@ describe('cancelling and interrupting', () => {
 
   it('deletes a speech file that arrives for a stale turn and plays nothing', async () => {
     const rig = await setup();
-    const held = rig.client.hold<string>('synthesizeSpeech');
-    const stream = await toAnswer(rig);
-    stream.token('Sunny.');
-    stream.end();
-    await flush();
-    const synthesis = rig.client.calls.find((call) => call.method === 'synthesizeSpeech');
-    expect(synthesis).toBeDefined();
+    const held = rig.client.hold<string>('synthesizeSpeech', { pastAbort: true });
+    await toAnswer(rig);
+    await answer(rig);
+    expect(rig.client.callsOf('synthesizeSpeech')).toHaveLength(1);
     rig.controller.cancelTurn();
     held.resolve('file:///cache/late.wav');
     await flush();
     expect(rig.sounds.sounds).toEqual([]);
+    expect(rig.files.removed).toContain('file:///cache/late.wav');
   });
 
   it('settles a turn once', async () => {
