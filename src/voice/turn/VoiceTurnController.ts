@@ -161,6 +161,15 @@ export class VoiceTurnController {
     return this.authenticated && Boolean(this.deps.client.getToken());
   }
 
+  /** The client's bearer token, read now. */
+  getToken(): string | undefined {
+    return this.deps.client.getToken();
+  }
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
   /** The session values; a new locale reloads the capabilities. */
   setSession(authenticated: boolean, locale: LocalePreference): void {
     this.authenticated = authenticated;
