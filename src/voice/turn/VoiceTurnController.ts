@@ -10,20 +10,21 @@ import { asRecord, asString } from '../../core/coerce';
 import type { MediaCapabilities } from '../../core/records';
 import type { LocalePreference } from '../../core/sessionController';
 import type { StreamEvent } from '../../core/sse';
-import type { SoundPlayer, SoundStatus } from '../../platform/audio';
 import type { RecorderStatus, VoiceRecorder } from '../../platform/voiceRecorder';
 import { voiceNotice, type VoiceNoticeKey } from '../copy/voiceCopy';
 import type { VoiceLatencyMode } from '../diagnostics/LatencyTurn';
-import { VoiceLatencyRecorder } from '../diagnostics/VoiceLatencyRecorder';
 import { recoverVoiceTransport, shouldRecoverVoiceNetwork } from '../failure/recoverVoiceTransport';
-import type { TurnFailureKind, VoiceStage } from '../failure/voiceFailure';
+import type { TurnFailureKind } from '../failure/voiceFailure';
 import { ListeningSession } from '../signal/ListeningSession';
 import { MAX_TURN_MS, SILENCE_END_MS } from '../signal/turnLimits';
-import { VoiceSignalMeter, type SignalSnapshot } from '../signal/VoiceSignalMeter';
+import { VoiceSignalMeter } from '../signal/VoiceSignalMeter';
 import type { LevelSource } from '../visuals/VoiceWaveform';
 import type { TurnOutcome, VoiceState } from '../voiceTypes';
+import { ReplySound } from './ReplySound';
+import { TurnRecords } from './TurnRecords';
 import { turnFailure } from './turnFailure';
-import { capabilityLine, capabilitySnapshot, sttAvailable, ttsAvailable } from './voiceCapabilities';
+import { VoiceCapabilityLoader } from './VoiceCapabilityLoader';
+import { capabilityLine, sttAvailable, ttsAvailable } from './voiceCapabilities';
 import { INITIAL_VOICE_SCREEN_VALUES, type VoiceScreenValues } from './voiceScreenValues';
 import type { VoiceTurnDeps } from './voiceTurnDeps';
 
@@ -39,28 +40,11 @@ export const INTERRUPTED_HOLD_MS = 600;
 export const RECOVERY_PROBE_DELAY_MS = 450;
 /** Time-out of the reachability probe. */
 export const HEALTH_PROBE_TIMEOUT_MS = 4000;
-/** Server playback that neither finishes nor fails settles this long after the sound's duration... */
-export const PLAYBACK_GRACE_MS = 1500;
-/** ...or this long after it started while its duration is unknown. */
-export const PLAYBACK_UNKNOWN_LIMIT_MS = 30000;
 
 const BUSY_FOR_START: ReadonlySet<VoiceState> = new Set(['idle', 'interrupted', 'muted', 'error']);
 
 type Timer = ReturnType<typeof setTimeout>;
 type Listener = () => void;
-
-/** The loaded reply sound of a turn and what its bound has seen. */
-interface ReplySound {
-  sound: SoundPlayer;
-  file: string;
-  unsubscribe: () => void;
-  turn: number;
-  audible: boolean;
-  /** Monotonic time of play(); null until it plays. */
-  playedAt: number | null;
-  /** The duration the bound was last set for; 0 while unknown. */
-  boundFor: number;
-}
 
 export class VoiceTurnController {
   // Gesture values of the mic button; cleared by cancelTurn and the removal.
@@ -87,19 +71,18 @@ export class VoiceTurnController {
   private recording: VoiceRecorder | null = null;
   private recordingFile: string | null = null;
   private reply: ReplySound | null = null;
+  private readonly records: TurnRecords;
+  private readonly capabilityLoader: VoiceCapabilityLoader;
   private chatAbort: AbortController | null = null;
   private speechAbort: AbortController | null = null;
   private startingTurn = false;
   private stoppingRecording = false;
   private releasePending = false;
-  private latencyRecorder: VoiceLatencyRecorder | null = null;
   private turnSettled = true;
   private speechHeard = false;
   private silenceSince: number | null = null;
   private playbackErrorShown = false;
   private deviceSpeaking = false;
-  private cachedCapabilities: MediaCapabilities | null = null;
-  private capabilityRequest: Promise<MediaCapabilities | null> | null = null;
   private capabilityAnnouncement = 0;
   private conversation: string | null = null;
 
@@ -107,7 +90,6 @@ export class VoiceTurnController {
   private nextTurnTimer: Timer | null = null;
   private interruptedTimer: Timer | null = null;
   private statusPoll: ReturnType<typeof setInterval> | null = null;
-  private playbackTimer: Timer | null = null;
 
   private readonly meter = new VoiceSignalMeter();
   private readonly session = new ListeningSession();
@@ -116,6 +98,14 @@ export class VoiceTurnController {
     this.deps = deps;
     this.authenticated = deps.authenticated;
     this.localeValue = deps.locale;
+    this.records = new TurnRecords(deps.diagnostics, deps.clock.monotonic);
+    this.capabilityLoader = new VoiceCapabilityLoader({
+      fetch: () => deps.client.mediaCapabilities(),
+      diagnostics: deps.diagnostics,
+      keeps: () => this.mounted,
+      loaded: (report) => this.update({ capabilities: report }),
+      failed: () => this.showNotice('capabilityUnavailable'),
+    });
   }
 
   // ---- screen values ----
@@ -227,14 +217,7 @@ export class VoiceTurnController {
   setSoundEnabled(enabled: boolean): void {
     this.soundMirror = enabled;
     this.update({ soundEnabled: enabled });
-    const reply = this.reply;
-    if (reply) {
-      try {
-        reply.sound.volume = enabled ? 1 : 0;
-      } catch {
-        // The sound goes on at its old volume.
-      }
-    }
+    this.reply?.setVolume(enabled ? 1 : 0);
   }
 
   setLevel(level: number, source: LevelSource = 'mic'): void {
@@ -290,62 +273,19 @@ export class VoiceTurnController {
 
   /** The last capability record loaded. */
   get capabilities(): MediaCapabilities | null {
-    return this.cachedCapabilities;
+    return this.capabilityLoader.report;
   }
 
   markStage(name: string): void {
-    this.markStages([name]);
-  }
-
-  /** Several marks at one clock reading. */
-  private markStages(names: string[]): void {
-    const recorder = this.latencyRecorder;
-    if (!recorder) return;
-    const at = this.deps.clock.monotonic();
-    for (const name of names) {
-      recorder.mark(name, at);
-      this.deps.diagnostics.mark(name, at);
-    }
+    this.records.mark(name);
   }
 
   labelTurn(label: string): void {
-    if (!this.latencyRecorder) return;
-    this.latencyRecorder.attachLabel(label);
-    this.deps.diagnostics.label(label);
-  }
-
-  private attachTurnSignal(snapshot: SignalSnapshot): void {
-    if (!this.latencyRecorder) return;
-    this.latencyRecorder.attachSignal(snapshot);
-    this.deps.diagnostics.signal(snapshot);
-  }
-
-  private attachTurnUploadSize(bytes: number): void {
-    if (!this.latencyRecorder) return;
-    this.latencyRecorder.attachUploadSize(bytes);
-    this.deps.diagnostics.uploadSize(bytes);
-  }
-
-  private attachTurnFailure(kind: TurnFailureKind): void {
-    if (!this.latencyRecorder) return;
-    this.latencyRecorder.attachFailure(kind);
-    this.deps.diagnostics.failure(kind);
-  }
-
-  private finishLatencyTurn(outcome: TurnOutcome): void {
-    const recorder = this.latencyRecorder;
-    this.latencyRecorder = null;
-    if (!recorder) return;
-    const at = this.deps.clock.monotonic();
-    recorder.finish(outcome, at);
-    this.deps.diagnostics.finishTurn(outcome, at);
+    this.records.label(label);
   }
 
   private beginLatencyTurn(mode: VoiceLatencyMode): void {
-    const runId = this.deps.clock.now();
-    const startedAt = this.deps.clock.monotonic();
-    this.latencyRecorder = new VoiceLatencyRecorder(runId, mode, this.localeValue, { startedAt, now: this.deps.clock.monotonic });
-    this.deps.diagnostics.beginTurn(runId, mode, this.localeValue, startedAt);
+    this.records.begin(this.deps.clock.now(), mode, this.localeValue);
     this.markStage('press');
     this.labelTurn(mode === 'ptt' ? 'ptt' : 'turn-session');
     this.labelTurn('noise-gate');
@@ -417,33 +357,7 @@ export class VoiceTurnController {
 
   /** The cached report, the request in flight, or a new request (always when forced); null when it failed. */
   loadVoiceCapabilities(force = false): Promise<MediaCapabilities | null> {
-    if (!force && this.cachedCapabilities) return Promise.resolve(this.cachedCapabilities);
-    if (!force && this.capabilityRequest) return this.capabilityRequest;
-    const request = this.fetchCapabilities();
-    this.capabilityRequest = request;
-    void request.finally(() => {
-      if (this.capabilityRequest === request) this.capabilityRequest = null;
-    });
-    return request;
-  }
-
-  private async fetchCapabilities(): Promise<MediaCapabilities | null> {
-    let body: unknown;
-    try {
-      body = await this.deps.client.mediaCapabilities();
-    } catch {
-      this.deps.diagnostics.capability({ requestFailed: true });
-      this.showNotice('capabilityUnavailable');
-      return null;
-    }
-    // A body that is no object is a report of nothing.
-    const report = asRecord(body) as MediaCapabilities;
-    if (this.mounted) {
-      this.cachedCapabilities = report;
-      this.update({ capabilities: report });
-    }
-    this.deps.diagnostics.capability(capabilitySnapshot(report));
-    return report;
+    return this.capabilityLoader.load(force);
   }
 
   // ---- timers ----
@@ -457,7 +371,6 @@ export class VoiceTurnController {
     this.maxTurnTimer = this.clearTimer(this.maxTurnTimer);
     this.nextTurnTimer = this.clearTimer(this.nextTurnTimer);
     this.clearInterruptedTimer();
-    this.playbackTimer = this.clearTimer(this.playbackTimer);
   }
 
   /** Shows interrupted for `INTERRUPTED_HOLD_MS`, then runs fn; live mode shares this timer. */
@@ -509,7 +422,7 @@ export class VoiceTurnController {
       this.fail(id, 'signInInput', 'auth', true);
       return;
     }
-    if (!sttAvailable(this.cachedCapabilities)) {
+    if (!sttAvailable(this.capabilityLoader.report)) {
       this.labelTurn('capability-refresh');
       const report = await this.loadVoiceCapabilities(true);
       if (!this.isCurrentTurn(id)) return;
@@ -647,7 +560,7 @@ export class VoiceTurnController {
     }
     void this.enterPlaybackAudioMode();
     this.markStage('record_stopped');
-    this.attachTurnSignal(this.meter.snapshot());
+    this.records.signal(this.meter.snapshot());
     this.resetLevel();
     if (!this.isCurrentTurn(id)) {
       if (address) void this.deleteFile(address);
@@ -661,7 +574,7 @@ export class VoiceTurnController {
     let type: string | undefined;
     try {
       const info = await this.deps.files.info(address);
-      if (info.exists && typeof info.size === 'number') this.attachTurnUploadSize(info.size);
+      if (info.exists && typeof info.size === 'number') this.records.uploadSize(info.size);
       type = info.type;
     } catch {
       // The upload goes ahead without its size.
@@ -673,7 +586,7 @@ export class VoiceTurnController {
       void this.deleteRecordingFile();
       return;
     }
-    if (!sttAvailable(this.cachedCapabilities)) {
+    if (!sttAvailable(this.capabilityLoader.report)) {
       this.fail(id, 'sttUnavailable', 'unconfigured', false);
       void this.deleteRecordingFile();
       return;
@@ -852,7 +765,7 @@ export class VoiceTurnController {
     const controller = new AbortController();
     this.speechAbort = controller;
     try {
-      if (ttsAvailable(this.cachedCapabilities)) await this.speakWithServer(text, id, controller);
+      if (ttsAvailable(this.capabilityLoader.report)) await this.speakWithServer(text, id, controller);
       else this.speakWithDevice(text, id);
     } finally {
       if (this.speechAbort === controller) this.speechAbort = null;
@@ -872,10 +785,6 @@ export class VoiceTurnController {
       }
       this.markStage('tts_bytes');
       loaded = this.loadReplySound(file, id);
-      if (!this.isCurrentTurn(id)) {
-        void this.discardSound(loaded);
-        return;
-      }
       await this.releasePlayback();
       // A sound that failed while loading has been discarded and its turn settled.
       if (!this.isCurrentTurn(id) || this.playbackErrorShown) {
@@ -883,11 +792,9 @@ export class VoiceTurnController {
         return;
       }
       this.reply = loaded;
-      loaded.sound.volume = this.soundMirror ? 1 : 0;
+      loaded.stored = true;
       this.markStage('playback_start');
-      loaded.playedAt = this.deps.clock.monotonic();
-      loaded.sound.play();
-      this.armPlaybackBound(loaded);
+      loaded.play(this.soundMirror ? 1 : 0);
     } catch (error) {
       // A speech file whose sound never got stored goes with it.
       if (loaded && this.reply !== loaded) void this.discardSound(loaded);
@@ -909,35 +816,33 @@ export class VoiceTurnController {
     }
   }
 
+  /** A sound of the file, not yet playing, whose reports count while it belongs to the current turn. */
   private loadReplySound(file: string, id: number): ReplySound {
     const sound = this.deps.audio.createSoundPlayer(file);
-    const reply: ReplySound = { sound, file, unsubscribe: () => undefined, turn: id, audible: false, playedAt: null, boundFor: 0 };
-    reply.unsubscribe = sound.onStatus((status) => this.onReplyStatus(reply, status));
+    const own = () => this.isCurrentTurn(id) && this.reply === reply;
+    const reply: ReplySound = new ReplySound(
+      sound,
+      file,
+      {
+        audible: (first) => {
+          if (!own()) return;
+          this.setPlaybackActive(true);
+          // Audible once: later marks would move the audible timings to the end of playback.
+          if (first) this.markStage('playback_active');
+        },
+        finished: () => {
+          if (own()) this.playbackFinished(id);
+        },
+        failed: () => {
+          if (this.isCurrentTurn(id) && !this.playbackErrorShown) this.playbackFailed(reply, id);
+        },
+      },
+      this.deps.clock.monotonic,
+    );
     return reply;
   }
 
-  private onReplyStatus(reply: ReplySound, status: SoundStatus): void {
-    const id = reply.turn;
-    if (!this.isCurrentTurn(id)) return;
-    if (status.loaded) {
-      if (this.reply !== reply) return;
-      if (status.durationMs > 0 && status.durationMs !== reply.boundFor) this.armPlaybackBound(reply, status.durationMs);
-      if (status.playing && status.positionMs > 0) {
-        this.setPlaybackActive(true);
-        // Audible once: later statuses would move the mark to the end of playback.
-        if (!reply.audible) {
-          reply.audible = true;
-          this.markStage('playback_active');
-        }
-      }
-      if (status.didJustFinish) this.playbackFinished(id);
-      return;
-    }
-    if (status.error && !this.playbackErrorShown) this.playbackFailed(reply);
-  }
-
   private playbackFinished(id: number): void {
-    this.playbackTimer = this.clearTimer(this.playbackTimer);
     this.setPlaybackActive(false);
     this.markStage('playback_done');
     this.settleTurn(id, 'completed');
@@ -946,41 +851,21 @@ export class VoiceTurnController {
     void this.enterPlaybackAudioMode();
   }
 
-  private playbackFailed(reply: ReplySound): void {
+  private playbackFailed(reply: ReplySound, id: number): void {
     this.playbackErrorShown = true;
-    this.playbackTimer = this.clearTimer(this.playbackTimer);
     this.setPlaybackActive(false);
     this.showNotice('audioPlaybackFailed');
-    this.settleTurn(reply.turn, 'error', 'device');
+    this.settleTurn(id, 'error', 'device');
     this.setVoiceState('error');
     if (this.reply === reply) void this.releasePlayback();
     else void this.discardSound(reply);
-  }
-
-  /**
-   * A playing sound that reports neither its end nor an error is settled after
-   * its duration and a grace, or after a fixed limit while the duration is
-   * unknown: completed when it was heard, failed otherwise.
-   */
-  private armPlaybackBound(reply: ReplySound, durationMs = reply.boundFor): void {
-    if (reply.playedAt === null) return;
-    reply.boundFor = durationMs;
-    const limit = durationMs > 0 ? durationMs + PLAYBACK_GRACE_MS : PLAYBACK_UNKNOWN_LIMIT_MS;
-    const remaining = Math.max(0, reply.playedAt + limit - this.deps.clock.monotonic());
-    this.playbackTimer = this.clearTimer(this.playbackTimer);
-    this.playbackTimer = setTimeout(() => {
-      this.playbackTimer = null;
-      if (!this.isCurrentTurn(reply.turn) || this.reply !== reply) return;
-      if (reply.audible) this.playbackFinished(reply.turn);
-      else this.playbackFailed(reply);
-    }, remaining);
   }
 
   /** Speaks the reply with the device's engine: "hi-IN" for Hindi, else "en-US". */
   speakWithDevice(text: string, id: number): void {
     this.deviceSpeaking = true;
     this.labelTurn('device-tts');
-    this.markStages(['tts_start', 'tts_bytes', 'playback_start']);
+    this.records.mark('tts_start', 'tts_bytes', 'playback_start');
     const ended = () => {
       this.setPlaybackActive(false);
       this.deviceSpeaking = false;
@@ -1034,8 +919,8 @@ export class VoiceTurnController {
     if (this.turnSettled) return;
     this.turnSettled = true;
     if (outcome === 'interrupted' || outcome === 'muted') this.labelTurn(outcome);
-    if (kind) this.attachTurnFailure(kind);
-    this.finishLatencyTurn(outcome);
+    if (kind) this.records.failure(kind);
+    this.records.finish(outcome);
     const goesOn = this.session.shouldContinue(outcome);
     if (goesOn && this.isCurrentTurn(id)) this.scheduleNextTurn(outcome === 'interrupted' ? NEXT_TURN_AFTER_INTERRUPT_MS : NEXT_TURN_DELAY_MS);
     else if (outcome !== 'muted') this.stopListeningSession();
@@ -1137,22 +1022,11 @@ export class VoiceTurnController {
   async releasePlayback(): Promise<void> {
     const reply = this.reply;
     this.reply = null;
-    this.playbackTimer = this.clearTimer(this.playbackTimer);
     if (reply) await this.discardSound(reply);
   }
 
   private async discardSound(reply: ReplySound): Promise<void> {
-    reply.unsubscribe();
-    try {
-      await reply.sound.stop();
-    } catch {
-      // A sound that cannot stop is unloaded all the same.
-    }
-    try {
-      reply.sound.unload();
-    } catch {
-      // Nothing more can be done with it.
-    }
+    await reply.discard();
     await this.deleteFile(reply.file);
   }
 
