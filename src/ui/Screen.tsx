@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,8 @@ export interface ScreenProps {
   showMark?: boolean;
   footer?: boolean;
   maxContentWidth?: number;
+  /** The scroll view, for a screen that brings its notice line into view. */
+  scrollRef?: Ref<ScrollView>;
 }
 
 /** The standard scrolling screen: header, the caller's content and the tagline footer. */
@@ -34,6 +36,7 @@ export function Screen({
   showMark = true,
   footer = true,
   maxContentWidth = themeTokens.layout.maxContentWidth,
+  scrollRef,
 }: ScreenProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const insets = useSafeAreaInsets();
@@ -43,6 +46,7 @@ export function Screen({
   return (
     <ThemedView background="background" style={styles.fill}>
       <ScrollView
+        ref={scrollRef}
         testID="screen-scroll"
         style={styles.fill}
         contentContainerStyle={{
