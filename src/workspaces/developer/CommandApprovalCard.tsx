@@ -20,7 +20,7 @@ export function CommandApprovalCard({ approval, deciding, onDecide }: CommandApp
   const { colors, fonts, type, tokens } = useTheme();
   return (
     <Card title="Command approval" tone="warning" right={<Badge label="PENDING" tone="warning" />}>
-      <View style={{ gap: tokens.space.sm }}>
+      <View testID="approval-rows" style={{ gap: tokens.space.sm }}>
         <KeyValue label="Approval" value={approval.id} />
         <KeyValue label="Workspace" value={approval.workspaceName} />
         <KeyValue label="Command" value={approval.command} />
