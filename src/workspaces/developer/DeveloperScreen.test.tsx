@@ -433,4 +433,6 @@ it('goes back to Chat', async () => {
   await openDeveloper();
   fireEvent.press(button('Back'));
   expect(await screen.findByText('Chat home')).toBeTruthy();
+  // The tab view settles on a timer of its own.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 });

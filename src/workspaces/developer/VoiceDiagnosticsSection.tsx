@@ -57,14 +57,16 @@ export function VoiceDiagnosticsSection({ onClear, store }: VoiceDiagnosticsSect
     <View testID="voice-diagnostics" style={[styles.section, { gap: tokens.space.md }]}>
       <SectionTitle
         action={
-          <SecondaryButton
-            label="Clear"
-            tone="warning"
-            feedback="none"
-            hint="Clears on-device voice timing summaries."
-            disabled={records.length === 0}
-            onPress={onClear}
-          />
+          <View style={styles.action}>
+            <SecondaryButton
+              label="Clear"
+              tone="warning"
+              feedback="none"
+              hint="Clears on-device voice timing summaries."
+              disabled={records.length === 0}
+              onPress={onClear}
+            />
+          </View>
         }
       >
         Voice diagnostics
@@ -93,4 +95,5 @@ export function VoiceDiagnosticsSection({ onClear, store }: VoiceDiagnosticsSect
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch' },
+  action: { flexShrink: 0 },
 });
