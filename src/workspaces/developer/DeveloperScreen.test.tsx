@@ -110,8 +110,11 @@ describe('the status check', () => {
   ])('reads a 503 from %s as switched off, keeping the diagnostics section', async (_name, method, path) => {
     backend.script(method, path, { status: 503, body: { error: { message: 'Developer workspaces are switched off' } } });
     const store = createVoiceDiagnostics();
-    store.realtime('ready', { provider: 'local', model: 'm', sampleRate: 24000 });
+    store.capability({ stt: true, tts: true, ttsProvider: 'local', realtime: false, realtimeReason: 'no key' });
     await openDeveloper(store);
+    expect(screen.getByRole('header', { name: 'Capability · Capability snapshot' })).toBeTruthy();
+    expect(screen.getByText('Realtime Reason')).toBeTruthy();
+    expect(screen.getByText('no key')).toBeTruthy();
     expect(screen.getByText(DISABLED)).toBeTruthy();
     expect(screen.getByText('Status unavailable')).toBeTruthy();
     expect(screen.getByLabelText('UNAVAILABLE')).toBeTruthy();
