@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/routes';
+import { useGoBack } from '../../app/useGoBack';
 import { buttonA11y } from '../../ui/a11y';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
-import { IconButton } from '../../ui/IconButton';
 import { LoadingLine } from '../../ui/LoadingLine';
 import { Notice } from '../../ui/Notice';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -25,12 +23,6 @@ import { VoiceDiagnosticsSection } from './VoiceDiagnosticsSection';
 import { WorkspaceCards } from './WorkspaceCards';
 
 const NOT_AVAILABLE = 'Developer tools are not available in this build.';
-
-function BackControl() {
-  const navigation = useNavigation<AppNavigation>();
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Chat'));
-  return <IconButton icon="arrow-left" label="Back" onPress={back} />;
-}
 
 function AccessCard({ dev }: { dev: DeveloperWorkspace }) {
   const { colors, fonts, type } = useTheme();
@@ -130,7 +122,8 @@ export function DeveloperScreen({ diagnostics }: DeveloperScreenProps = {}) {
   useEffect(() => {
     if (dev.messageSeq > 0) scroll.current?.scrollTo({ y: 0, animated: !reducedMotion });
   }, [dev.messageSeq, reducedMotion]);
-  const header = { eyebrow: 'Developer', title: 'Developer Studio', actions: <BackControl /> };
+  const goBack = useGoBack();
+  const header = { eyebrow: 'Developer', title: 'Developer Studio', onBack: goBack };
 
   if (dev.refreshing && dev.status === null) {
     return (
