@@ -67,17 +67,4 @@ function parseMultipart(contentType, raw) {
   return parts;
 }
 
-/**
- * What the request log keeps of each part: a file part's name, file name,
- * type and size; a field's name and value.
- * @param {FormPart[] | null} parts
- */
-function loggedParts(parts) {
-  return (parts || []).map((part) =>
-    part.filename === undefined
-      ? { name: part.name, value: part.data.toString('utf8').slice(0, 200) }
-      : { name: part.name, filename: part.filename, type: part.type, size: part.data.length },
-  );
-}
-
-module.exports = { loggedParts, parseMultipart };
+module.exports = { parseMultipart };

@@ -7,7 +7,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { createControl } = require('./control');
-const { loggedParts, parseMultipart } = require('./multipart');
+const { parseMultipart } = require('./multipart');
 const { attachRealtime } = require('./realtime');
 const { createState } = require('./state');
 
@@ -92,8 +92,11 @@ function parseBody(headers, raw) {
       return raw.toString('utf8');
     }
   }
-  // An upload is logged by its parts: names, file names, types and sizes.
-  if (type.includes('multipart/form-data')) return { multipart: true, parts: loggedParts(parseMultipart(type, raw)) };
+  if (type.includes('multipart/form-data')) {
+    // The log keeps what each part was, not its bytes.
+    const parts = (parseMultipart(type, raw) || []).map((p) => ({ name: p.name, filename: p.filename, type: p.type, size: p.data.length }));
+    return { multipart: true, parts };
+  }
   return raw.toString('utf8');
 }
 
@@ -128,7 +131,12 @@ function createBackend(options = {}) {
       const body = parseBody(req.headers, raw);
       const query = Object.fromEntries(url.searchParams.entries());
       const entry = control.record({ method, path: pathname, url: req.url, query, headers: { ...req.headers }, body });
+      const ended = () => {
+        if (entry.endedAt === undefined) entry.endedAt = Date.now();
+      };
+      res.on('finish', ended);
       res.on('close', () => {
+        ended();
         if (!res.writableFinished) entry.disconnected = true;
       });
       /** @type {Ctx} */

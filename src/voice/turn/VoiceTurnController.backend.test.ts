@@ -106,7 +106,7 @@ describe('a recorded turn against the local backend', () => {
       multipart: true,
       parts: [
         { name: 'audio', filename: expect.stringMatching(/^voice-\d+\.mp4$/), type: 'audio/mp4', size: 19 },
-        { name: 'locale', value: 'en' },
+        { name: 'locale', filename: undefined, type: '', size: 2 },
       ],
     });
     const [answer] = backend.requests({ path: '/api/chat/stream' });

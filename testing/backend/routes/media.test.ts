@@ -72,7 +72,7 @@ describe('media routes', () => {
       multipart: true,
       parts: [
         { name: 'audio', filename: 'voice-7.webm', type: 'audio/webm', size: 19 },
-        { name: 'locale', value: 'hi' },
+        { name: 'locale', filename: undefined, type: '', size: 2 },
       ],
     });
   });
