@@ -67,7 +67,8 @@ function Probe() {
 async function renderAccount(page?: string) {
   render(
     <NavigationContainer>
-      <Tab.Navigator tabBar={() => null} screenOptions={{ headerShown: false }}>
+      <Tab.Navigator initialRouteName="Account" tabBar={() => null} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Chat" component={Probe} />
         <Tab.Screen name="Account" component={AccountScreen} initialParams={page === undefined ? undefined : ({ page } as RootTabParamList['Account'])} />
         <Tab.Screen name="Studio" component={Probe} />
       </Tab.Navigator>
@@ -101,11 +102,13 @@ afterEach(() => {
 });
 
 describe('the account hub', () => {
-  it('opens on the menu without a page, with no way back', async () => {
+  it('opens on the menu without a page, with no way back to it but a way out of the hub', async () => {
     await renderAccount();
     expect(title('Account')).toBeTruthy();
     expect(back()).toBeNull();
     expect(await screen.findByText('Your spaces')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('On Chat')).toBeTruthy();
   });
 
   it.each([

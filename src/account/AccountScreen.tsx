@@ -4,6 +4,7 @@ import { Animated, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountPage, type AccountPage, type AppNavigation, type AppRoute } from '../app/routes';
+import { useGoBack } from '../app/useGoBack';
 import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
 import { ThemedView } from '../ui/ThemedView';
@@ -42,6 +43,7 @@ export function AccountScreen() {
   // Runs once per mount, whatever page comes first.
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 8);
   const memory = useAccountMemory(session.token);
+  const leave = useGoBack();
   const hub = useAccountHub({ setPage: (page: AccountPage) => navigation.setParams({ page }), signOut: session.signOut });
 
   const page = accountPage(route.params?.page);
@@ -65,7 +67,7 @@ export function AccountScreen() {
 
   return (
     <ThemedView background="background" style={styles.fill}>
-      <AccountTopBar title={title} onBack={onBack} />
+      <AccountTopBar title={title} onBack={onBack} onLeave={page === 'menu' ? leave : undefined} />
       {page === 'history' ? (
         <HistoryScreen showPreviews={hub.previews} confirmDelete={hub.confirm} />
       ) : page === 'settings' ? (

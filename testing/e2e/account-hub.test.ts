@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppHarness } from './app';
-import { ADMIN, eventually, MEMBER, seedConversation } from './chatPage';
+import { ADMIN, eventually, MEMBER, seedConversation, signInOn } from './chatPage';
 
 jest.setTimeout(90000);
 
@@ -15,10 +15,7 @@ describe('the account hub in the browser', () => {
 
   /** Opens /Account, signs in there and waits for the hub's menu. */
   async function openHub(page: Page, who = MEMBER) {
-    await page.goto('/Account');
-    await page.getByLabel('Email address').fill(who.email);
-    await page.getByLabel('Password', { exact: true }).fill(who.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInOn(page, '/Account', who);
     await page.getByText('Your spaces').waitFor();
   }
 
@@ -93,6 +90,10 @@ describe('the account hub in the browser', () => {
     await page.getByRole('switch', { name: 'Private notes panel' }).click();
     await page.getByText('Private notes are hidden. Your saved notes are still here.').waitFor();
     await expect(page.getByRole('button', { name: 'Save note' }).count()).resolves.toBe(0);
+
+    await page.getByRole('button', { name: 'Back to account menu' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('What can I help with?').waitFor();
   });
 
   it('shows a failed memory load with "Try again", which brings the controls', async () => {

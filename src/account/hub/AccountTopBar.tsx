@@ -3,20 +3,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y } from '../../ui/a11y';
+import { haptic } from '../../ui/haptic';
 import { Icon } from '../../ui/Icon';
 import { ThemedView } from '../../ui/ThemedView';
 import { useTheme } from '../../ui/useTheme';
 
 export interface AccountTopBarProps {
   title?: string;
-  /** Shown as the back button; without it the slot stays empty. */
+  /** Back to the account menu; shown on every page but the menu. */
   onBack?: () => void;
+  /** Out of the hub, to the screen the user came from; shown where there is no way back to the menu. */
+  onLeave?: () => void;
 }
 
 const SLOT = 44;
 
-/** The hub's bar: a way back to the menu on the left, the page's title centred. */
-export function AccountTopBar({ title, onBack }: AccountTopBarProps) {
+/** The hub's bar: a way back on the left (to the menu, or out of the hub from it), the page's title centred. */
+export function AccountTopBar({ title, onBack, onLeave }: AccountTopBarProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -28,6 +31,17 @@ export function AccountTopBar({ title, onBack }: AccountTopBarProps) {
           style={({ pressed }) => [styles.slot, { borderRadius: tokens.radius.md }, pressed ? { backgroundColor: colors.surfaceMuted } : null]}
         >
           <Icon name="chevron-left" size={26} color={colors.text} />
+        </Pressable>
+      ) : onLeave ? (
+        <Pressable
+          {...buttonA11y('Back', { hint: 'Returns to the previous screen.' })}
+          onPress={() => {
+            haptic.tap();
+            onLeave();
+          }}
+          style={({ pressed }) => [styles.slot, { borderRadius: tokens.radius.md }, pressed ? { backgroundColor: colors.surfaceMuted } : null]}
+        >
+          <Icon name="arrow-left" size={24} color={colors.text} />
         </Pressable>
       ) : (
         <View style={styles.slot} />
