@@ -24,6 +24,7 @@ import { PersonalPage } from './hub/PersonalPage';
 import { PrivacyPage } from './hub/PrivacyPage';
 import { SecurityPage } from './hub/SecurityPage';
 import { useAccountHub } from './hub/useAccountHub';
+import { RevealContext, useRevealScroll } from './hub/useRevealScroll';
 import { useAccountMemory } from './memory/useAccountMemory';
 import { SettingsScreen } from './settings/SettingsScreen';
 
@@ -43,6 +44,7 @@ export function AccountScreen() {
   // Runs once per mount, whatever page comes first.
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 8);
   const memory = useAccountMemory(session.token);
+  const scroll = useRevealScroll(tokens.space.lg);
   const leave = useGoBack();
   const hub = useAccountHub({ setPage: (page: AccountPage) => navigation.setParams({ page }), signOut: session.signOut });
 
@@ -75,11 +77,17 @@ export function AccountScreen() {
       ) : (
         <ScrollView
           testID="account-scroll"
+          ref={scroll.ref}
+          onScroll={scroll.onScroll}
+          onLayout={scroll.onLayout}
+          scrollEventThrottle={32}
           style={styles.fill}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ alignItems: 'center', paddingTop: tokens.space.lg, paddingBottom: insets.bottom + tokens.space.xxxl + keyboard }}
         >
-          <Animated.View style={[{ width, gap: tokens.space.md }, entrance]}>{content}</Animated.View>
+          <RevealContext.Provider value={scroll.reveal}>
+            <Animated.View style={[{ width, gap: tokens.space.md }, entrance]}>{content}</Animated.View>
+          </RevealContext.Provider>
         </ScrollView>
       )}
     </ThemedView>

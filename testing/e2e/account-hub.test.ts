@@ -106,6 +106,19 @@ describe('the account hub in the browser', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByRole('switch', { name: 'Remember details' }).waitFor();
     await expect(page.getByText('NORVEL AI is busy. Try again shortly.').count()).resolves.toBe(0);
+
+    // A clean-up at the foot of the card fails: its sentence, at the card's head, is scrolled into view.
+    app.backend.script('DELETE', '/api/memory/items', { status: 500, body: { error: { message: 'Server error' } } });
+    answerDialog(page, true);
+    const remove = page.getByRole('button', { name: 'Remove all saved memories' });
+    await remove.scrollIntoViewIfNeeded();
+    await remove.click();
+    const failure = page.getByText('NORVEL AI is busy. Try again shortly.');
+    await failure.waitFor();
+    await eventually(async () => {
+      const box = await failure.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 844;
+    });
   });
 
   it('with "Confirm before deleting" off, the history page deletes without a dialog', async () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../ui/Card';
@@ -14,6 +14,7 @@ import { CardText } from './CardText';
 import { memoryCountsLine } from './memoryCountsLine';
 import { MEMORY_LOCALE_OPTIONS, TONE_OPTIONS, VERBOSITY_OPTIONS } from './memoryOptions';
 import { SavedEntryList } from './SavedEntryList';
+import { StatusNotice } from './StatusNotice';
 import type { AccountMemoryModel } from './useAccountMemory';
 
 function Choice({ label, options, value, onChange }: { label: string; options: readonly SegmentOption[]; value: string; onChange: (id: string) => void }) {
@@ -87,17 +88,20 @@ function MemoryControls({ model, state }: { model: AccountMemoryModel; state: Me
 
 /** The "Chat memory" card: signed out, waiting or failed, or the controls of a loaded state. */
 export function MemoryCard({ model }: { model: AccountMemoryModel }) {
+  const cardTop = useRef(0);
   let body: React.ReactNode;
   if (model.memoryState) body = <MemoryControls model={model} state={model.memoryState} />;
   else if (!model.signedIn) body = <Notice tone="muted">Sign in to manage what NORVEL remembers.</Notice>;
   else if (model.memoryStatus && !model.memoryLoading) body = <SecondaryButton label="Try again" onPress={() => void model.loadMemory()} />;
   else body = <LoadingLine label="Loading your preferences…" />;
   return (
-    <Card title="Chat memory">
-      <CardText>Decide what NORVEL remembers about you. Everything here is under your control and can be removed.</CardText>
-      {model.memoryStatus ? <Notice tone="danger">{model.memoryStatus}</Notice> : null}
-      {body}
-    </Card>
+    <View onLayout={(event) => (cardTop.current = event.nativeEvent.layout.y)}>
+      <Card title="Chat memory">
+        <CardText>Decide what NORVEL remembers about you. Everything here is under your control and can be removed.</CardText>
+        <StatusNotice text={model.memoryStatus} revealKey={model.memoryStatusKey} cardTop={cardTop} />
+        {body}
+      </Card>
+    </View>
   );
 }
 

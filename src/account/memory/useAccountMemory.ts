@@ -55,6 +55,8 @@ export interface AccountMemoryModel {
   memoryLoading: boolean;
   memoryBusy: boolean;
   memoryStatus: string | null;
+  /** Changes at every memory failure. */
+  memoryStatusKey: number;
   label: string;
   setLabel(text: string): void;
   detail: string;
@@ -62,6 +64,7 @@ export interface AccountMemoryModel {
   notes: PrivateNote[];
   notesBusy: boolean;
   notesStatus: string | null;
+  notesStatusKey: number;
   noteTitle: string;
   setNoteTitle(text: string): void;
   noteText: string;
@@ -76,6 +79,13 @@ export interface AccountMemoryModel {
   deleteEverything(): Promise<void>;
   saveNote(): Promise<void>;
   removeNote(key: string): Promise<void>;
+}
+
+/** A card's failure line, with a key that changes at every failure, the same sentence again included. */
+function useStatus(): [string | null, number, (status: string | null) => void] {
+  const [status, setStatus] = useState<{ text: string | null; key: number }>({ text: null, key: 0 });
+  const set = useCallback((text: string | null) => setStatus((current) => ({ text, key: current.key + 1 })), []);
+  return [status.text, status.key, set];
 }
 
 /** A busy flag kept both as a synchronous mirror and as rendered state. */
@@ -124,13 +134,13 @@ export function useAccountMemory(token: string | null | undefined): AccountMemor
   const [memoryState, setMemoryState] = useState<MemoryState | null>(null);
   const [memoryItems, setMemoryItems] = useState<MemoryItem[]>([]);
   const [memoryLoading, setMemoryLoading] = useState(false);
-  const [memoryStatus, setMemoryStatus] = useState<string | null>(null);
+  const [memoryStatus, memoryStatusKey, setMemoryStatus] = useStatus();
   const [memoryBusy, memoryBusyRef, setMemoryBusy] = useBusy();
   const [label, setLabel] = useState('');
   const [detail, setDetail] = useState('');
 
   const [notes, setNotes] = useState<PrivateNote[]>([]);
-  const [notesStatus, setNotesStatus] = useState<string | null>(null);
+  const [notesStatus, notesStatusKey, setNotesStatus] = useStatus();
   const [notesBusy, notesBusyRef, setNotesBusy] = useBusy();
   const [noteTitle, setNoteTitle] = useState('');
   const [noteText, setNoteText] = useState('');
@@ -211,6 +221,7 @@ export function useAccountMemory(token: string | null | undefined): AccountMemor
     memoryLoading,
     memoryBusy,
     memoryStatus,
+    memoryStatusKey,
     label,
     setLabel,
     detail,
@@ -218,6 +229,7 @@ export function useAccountMemory(token: string | null | undefined): AccountMemor
     notes,
     notesBusy,
     notesStatus,
+    notesStatusKey,
     noteTitle,
     setNoteTitle,
     noteText,
