@@ -136,8 +136,11 @@ describe('the account hub', () => {
     expect(haptic.tap).toHaveBeenCalledTimes(1);
   });
 
-  it('leads from the hosted settings page to the menu and to privacy, inside the hub', async () => {
+  it('leads from the hosted settings page to the menu and to privacy, inside the hub; its Sign out plays three taps', async () => {
     await renderAccount('settings');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(mockSession.signOut).toHaveBeenCalledTimes(1);
+    expect(haptic.tap).toHaveBeenCalledTimes(3);
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     expect(await screen.findByText('Your spaces')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
