@@ -18,6 +18,8 @@ export interface TextFieldProps {
   right?: ReactNode;
   hint?: string;
   disabled?: boolean;
+  /** The longest text the input takes. */
+  maxLength?: number;
 }
 
 /** The caller's capitalisation, else none for addresses and sentences otherwise. */
@@ -38,6 +40,7 @@ export function TextField({
   right,
   hint,
   disabled,
+  maxLength,
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
@@ -69,6 +72,7 @@ export function TextField({
           multiline={multiline}
           autoCapitalize={capitalizationFor(keyboardType, autoCapitalize)}
           editable={!disabled}
+          maxLength={maxLength}
           selectionColor={colors.primary}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
