@@ -1,6 +1,7 @@
 // The media backend in memory for the studio's hook: lists answer from the
 // fields below unless a reply is scripted.
 import type { JsonRecord } from '../../src/core/coerce';
+import { files } from '../../src/platform/files';
 import { mapJob, type MediaCapabilities, type MediaJob } from '../../src/core/records';
 import type { StudioApi } from '../../src/workspaces/media/useMediaStudio';
 import { ScriptedCalls } from './scriptedCalls';
@@ -57,6 +58,15 @@ export class FakeStudioApi extends ScriptedCalls implements StudioApi {
 
   retryJob(id: string) {
     return this.answer('retryJob', [id], () => ({ job: { ...this.found(id), status: 'queued', error: null } }));
+  }
+
+  /** Writes a few bytes into the current file port's cache folder, as the client's download would. */
+  saveAuthenticatedFile(path: string, filename?: string) {
+    return this.answer('saveAuthenticatedFile', [path, filename], async () => {
+      const uri = `${files.cacheDirectory()}norvel-${this.next++}-${filename ?? 'asset'}`;
+      await files.writeFile(uri, 'output bytes');
+      return uri;
+    });
   }
 
   deleteJob(id: string) {

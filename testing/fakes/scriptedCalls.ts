@@ -22,7 +22,7 @@ export class ScriptedCalls {
     return d;
   }
 
-  fail(method: string, error: unknown = new Error('Request failed (500)')): void {
+  fail(method: string, error: unknown = new Error('The backend refused')): void {
     this.reply(method, { error });
   }
 
@@ -34,7 +34,7 @@ export class ScriptedCalls {
     return this.callsOf(method).length;
   }
 
-  protected answer<T>(method: string, args: unknown[], fallback: () => T): Promise<T> {
+  protected answer<T>(method: string, args: unknown[], fallback: () => T | Promise<T>): Promise<T> {
     this.calls.push({ method, args });
     const next = this.replies.get(method)?.shift() as Reply<T> | undefined;
     if (!next) return Promise.resolve().then(fallback);

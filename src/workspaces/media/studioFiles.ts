@@ -50,10 +50,15 @@ export function studioDownloadName(job: { id: string }, ref: StudioAssetRef): st
   return `studio-${cleanDisplayText(job.id, 40) || 'asset'}.${ref.extension}`;
 }
 
-export async function downloadStudioAsset(job: { id: string; outputPath: string | null }): Promise<DownloadedAsset> {
+/** The client's authenticated download into the cache folder. */
+export interface AssetDownloader {
+  saveAuthenticatedFile(path: string, filename?: string): Promise<string>;
+}
+
+export async function downloadStudioAsset(job: { id: string; outputPath: string | null }, client: AssetDownloader = api): Promise<DownloadedAsset> {
   const ref = parseStudioAssetPath(job.outputPath);
   if (!ref) throw new Error('This output has no usable address.');
-  const uri = await api.saveAuthenticatedFile(ref.path, studioDownloadName(job, ref));
+  const uri = await client.saveAuthenticatedFile(ref.path, studioDownloadName(job, ref));
   requireLocal(uri);
   return { uri, ref };
 }

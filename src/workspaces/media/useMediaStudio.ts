@@ -51,6 +51,7 @@ export interface StudioApi {
   cancelJob(id: string): Promise<{ job: MediaJob }>;
   retryJob(id: string): Promise<{ job: MediaJob }>;
   deleteJob(id: string): Promise<unknown>;
+  saveAuthenticatedFile(path: string, filename?: string): Promise<string>;
 }
 
 export interface MediaStudioDeps {
@@ -286,7 +287,7 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
   const withBusyAsset = async (job: MediaJob, action: AssetAction) => {
     setBusyJob(job.id);
     try {
-      const { uri, ref } = await downloadStudioAsset(job);
+      const { uri, ref } = await downloadStudioAsset(job, api);
       if (action === 'open') {
         await openLocalAsset(uri, ref, open);
       } else if (action === 'save') {
