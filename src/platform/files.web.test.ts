@@ -30,4 +30,14 @@ describe('the file port of the web build', () => {
     expect(backend.requests({ path: '/api/asset' })[0].headers['x-test']).toBe('1');
     expect(memoryFiles.openableUri(`${dir}x.json`)).toMatch(/^blob:/);
   });
+
+  it('measures a picked blob: or data: address, and counts an unreadable one as gone', async () => {
+    const picked = URL.createObjectURL(new Blob(['picked bytes']));
+    expect(await memoryFiles.info(picked)).toEqual({ exists: true, size: 12 });
+    URL.revokeObjectURL(picked);
+    expect(await memoryFiles.info(picked)).toEqual({ exists: false, size: 0 });
+    expect(await memoryFiles.info('data:text/plain;base64,aGVsbG8=')).toEqual({ exists: true, size: 5 });
+    expect(await memoryFiles.info('data:broken')).toEqual({ exists: false, size: 0 });
+    expect(await memoryFiles.info('https://example.com/a.txt')).toEqual({ exists: false, size: 0 });
+  });
 });

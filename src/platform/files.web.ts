@@ -1,6 +1,7 @@
 // The file port of the web build. Browsers give the app no folders, so files
 // live in memory for the life of the page under "memory://" addresses; a file
-// opens through an object URL of its bytes.
+// opens through an object URL of its bytes. Files the pickers hand over have
+// "blob:" or "data:" addresses, measured by reading them.
 import { switchableFiles, type DownloadResult, type FileEncoding, type FileInfo, type FilePort } from './filePort';
 import { httpFetch } from './http';
 
@@ -55,7 +56,16 @@ export const memoryFiles: FilePort = {
   },
   async info(uri: string): Promise<FileInfo> {
     const blob = stored.get(uri);
-    return { exists: Boolean(blob), size: blob ? blob.size : 0 };
+    if (blob) return { exists: true, size: blob.size };
+    if (!/^(blob|data):/i.test(uri)) return { exists: false, size: 0 };
+    try {
+      // A revoked or unreadable address is a file that is gone.
+      const response = await httpFetch(uri);
+      if (!response.ok) return { exists: false, size: 0 };
+      return { exists: true, size: (await response.blob()).size };
+    } catch {
+      return { exists: false, size: 0 };
+    }
   },
   async copy(from: string, to: string) {
     put(to, get(from));

@@ -109,6 +109,8 @@ function createControl() {
       res.end(JSON.stringify(answer.body));
     },
     log: () => log,
+    /** Waits until the name is released. @param {string} name */
+    wait: waitFor,
     release,
     releaseAll() {
       for (const name of [...holds.keys()]) release(name);

@@ -7,6 +7,8 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { createControl } = require('./control');
+const { parseMultipart } = require('./multipart');
+const { attachRealtime } = require('./realtime');
 const { createState } = require('./state');
 
 /**
@@ -90,7 +92,11 @@ function parseBody(headers, raw) {
       return raw.toString('utf8');
     }
   }
-  if (type.includes('multipart/form-data')) return { multipart: true };
+  if (type.includes('multipart/form-data')) {
+    // The log keeps what each part was, not its bytes.
+    const parts = (parseMultipart(type, raw) || []).map((p) => ({ name: p.name, filename: p.filename, type: p.type, size: p.data.length }));
+    return { multipart: true, parts };
+  }
   return raw.toString('utf8');
 }
 
@@ -156,10 +162,13 @@ function createBackend(options = {}) {
     }
   });
 
+  const realtime = attachRealtime(server, { state, control, keepAudio: controlOn });
+
   return {
     server,
     state,
     control,
+    realtime,
     /** @param {number} [port] */
     listen(port = 0) {
       return new Promise((resolve) => {
@@ -171,6 +180,7 @@ function createBackend(options = {}) {
     },
     close() {
       control.releaseAll();
+      realtime.close();
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve(undefined)));
     },

@@ -17,6 +17,8 @@ export interface DiskFiles extends FilePort {
   cacheEntries(): string[];
   /** Makes the next writes fail with this error. */
   failWrites(error?: Error): void;
+  /** Lets writes succeed again. */
+  healWrites(): void;
   cleanup(): void;
 }
 
@@ -64,6 +66,9 @@ export function createDiskFiles(): DiskFiles {
     cacheEntries: () => fs.readdirSync(cache).sort(),
     failWrites(error = new Error('Disk full')) {
       writeError = error;
+    },
+    healWrites() {
+      writeError = undefined;
     },
     cleanup: () => fs.rmSync(root, { recursive: true, force: true }),
   };
