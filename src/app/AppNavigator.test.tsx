@@ -45,6 +45,11 @@ jest.mock('../chat/ChatScreen', () => {
   };
 });
 
+jest.mock('../workspaces/media/StudioScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { StudioScreen: () => <T accessibilityRole="header">Studio</T> };
+});
+
 jest.mock('../voice/VoiceScreen', () => {
   const { Pressable: P, Text: T, View } = jest.requireActual('react-native');
   const { useNavigation: useNav } = jest.requireActual('@react-navigation/native');

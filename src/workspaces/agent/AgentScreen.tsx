@@ -21,6 +21,7 @@ import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
 import { BackButton } from '../BackButton';
 import { ChoiceChip } from '../ChoiceChip';
+import { MessageNotice } from '../MessageNotice';
 import { approvalDetail, approvalTitle, checkpointSummary, type AgentPlan } from './approvals';
 import { formatUsd } from './budget';
 import { runActions, runStatusNote, statusLabel, statusTone } from './runStatus';
@@ -105,6 +106,28 @@ function ApprovalCard({ approval, model }: { approval: AgentApproval; model: Age
         <SecondaryButton label="Decline" tone="danger" onPress={() => void model.confirmDecision(approval, false)} />
       </View>
     </Card>
+  );
+}
+
+/** A section title over its cards, or over an empty state while there are none. */
+interface ListSectionProps<T> {
+  title: string;
+  items: readonly T[];
+  empty: { title: string; body: string };
+  render: (item: T, index: number) => React.ReactNode;
+}
+
+function ListSection<T>({ title, items, empty, render }: ListSectionProps<T>) {
+  const { tokens } = useTheme();
+  return (
+    <>
+      <SectionTitle>{title}</SectionTitle>
+      {items.length === 0 ? (
+        <EmptyState title={empty.title} body={empty.body} />
+      ) : (
+        <View style={{ gap: tokens.space.md }}>{items.map(render)}</View>
+      )}
+    </>
   );
 }
 
@@ -197,7 +220,6 @@ export function AgentScreen() {
   const reducedMotion = usePrefersReducedMotion();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const model = useAgentConsole({ api, confirm: confirmAction });
-  const gap = { gap: tokens.space.md };
 
   return (
     <Screen
@@ -210,24 +232,16 @@ export function AgentScreen() {
     >
       <Animated.View style={[{ gap: tokens.space.lg }, entrance]}>
         <Notice tone="muted">Consequential steps wait for your approval. NORVEL AI will not spend, send or deploy without it.</Notice>
-        {model.message ? (
-          <View accessibilityLiveRegion="polite">
-            <Notice tone="accent">{model.message}</Notice>
-          </View>
-        ) : null}
+        <MessageNotice message={model.message} />
         <StartCard model={model} />
         {model.plan ? <PlanCard plan={model.plan} /> : null}
 
-        <SectionTitle>{`Approvals (${model.approvals.length})`}</SectionTitle>
-        {model.approvals.length === 0 ? (
-          <EmptyState title="All caught up" body="Steps that need your decision will appear here." />
-        ) : (
-          <View style={gap}>
-            {model.approvals.map((approval) => (
-              <ApprovalCard key={approval.id} approval={approval} model={model} />
-            ))}
-          </View>
-        )}
+        <ListSection
+          title={`Approvals (${model.approvals.length})`}
+          items={model.approvals}
+          empty={{ title: 'All caught up', body: 'Steps that need your decision will appear here.' }}
+          render={(approval) => <ApprovalCard key={approval.id} approval={approval} model={model} />}
+        />
 
         <SectionTitle>Runs</SectionTitle>
         {model.runs.length === 0 && model.refreshing ? <LoadingLine label="Loading runs…" /> : null}
@@ -235,38 +249,24 @@ export function AgentScreen() {
         {model.runs.length > 0 ? <RunTabs model={model} /> : null}
         {model.currentRun ? <CurrentRunCard run={model.currentRun} model={model} /> : null}
 
-        <SectionTitle>{`Specialist roles (${model.roles.length})`}</SectionTitle>
-        {model.roles.length === 0 ? (
-          <EmptyState title="No roles yet" body="The people and roles working on this run appear here." />
-        ) : (
-          <View style={gap}>
-            {model.roles.map((card) => (
-              <RoleCardView key={card.role} card={card} />
-            ))}
-          </View>
-        )}
-
-        <SectionTitle>Steps</SectionTitle>
-        {model.orderedTasks.length === 0 ? (
-          <EmptyState title="No steps yet" body="Steps appear once a run is created." />
-        ) : (
-          <View style={gap}>
-            {model.orderedTasks.map((task, index) => (
-              <StepCard key={`${task.id}-${index}`} task={task} />
-            ))}
-          </View>
-        )}
-
-        <SectionTitle>Progress notes</SectionTitle>
-        {model.notes.length === 0 ? (
-          <EmptyState title="No notes yet" body="Progress is saved as the run moves forward." />
-        ) : (
-          <View style={gap}>
-            {model.notes.map((note, index) => (
-              <NoteCard key={`${note.id}-${index}`} note={note} />
-            ))}
-          </View>
-        )}
+        <ListSection
+          title={`Specialist roles (${model.roles.length})`}
+          items={model.roles}
+          empty={{ title: 'No roles yet', body: 'The people and roles working on this run appear here.' }}
+          render={(card) => <RoleCardView key={card.role} card={card} />}
+        />
+        <ListSection
+          title="Steps"
+          items={model.orderedTasks}
+          empty={{ title: 'No steps yet', body: 'Steps appear once a run is created.' }}
+          render={(task, index) => <StepCard key={`${task.id}-${index}`} task={task} />}
+        />
+        <ListSection
+          title="Progress notes"
+          items={model.notes}
+          empty={{ title: 'No notes yet', body: 'Progress is saved as the run moves forward.' }}
+          render={(note, index) => <NoteCard key={`${note.id}-${index}`} note={note} />}
+        />
       </Animated.View>
     </Screen>
   );

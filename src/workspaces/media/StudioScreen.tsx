@@ -24,6 +24,7 @@ import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 import { BackButton } from '../BackButton';
 import { ChoiceChip } from '../ChoiceChip';
+import { MessageNotice } from '../MessageNotice';
 import { JobCard, type JobCardHandlers } from './JobCard';
 import { JOB_FILTERS, modeLabel, STUDIO_PROMPT_LIMIT, STUDIO_TYPES, type JobFilter, type StudioType } from './studioCatalog';
 import { useMediaStudio, type MediaStudio } from './useMediaStudio';
@@ -104,11 +105,7 @@ export function StudioScreen() {
       onRefresh={() => void model.refreshAll()}
     >
       <Animated.View style={[{ gap: tokens.space.lg }, entrance]}>
-        {model.message ? (
-          <View accessibilityLiveRegion="polite">
-            <Notice tone="accent">{model.message}</Notice>
-          </View>
-        ) : null}
+        <MessageNotice message={model.message} />
 
         <Card title="What would you like to make?">
           <View style={[styles.grid, { gap: tokens.space.sm }]}>
