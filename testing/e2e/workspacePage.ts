@@ -3,14 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import type { AppHarness } from './app';
-import { ADMIN } from './chatPage';
+import { ADMIN, signInOn } from './chatPage';
 
 /** Opens a workspace route, signs the admin in and waits for its heading. */
 export async function openWorkspace(page: Page, route: string, heading: string): Promise<void> {
-  await page.goto(`/${route}`);
-  await page.getByLabel('Email address').fill(ADMIN.email);
-  await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInOn(page, `/${route}`, ADMIN);
   await page.getByRole('heading', { name: heading }).waitFor();
 }
 

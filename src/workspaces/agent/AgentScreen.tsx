@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useGoBack } from '../../app/useGoBack';
 import { api } from '../../core/api';
 import type { AgentApproval, AgentCheckpoint, AgentRun, AgentTask } from '../../core/records';
 import { confirmAction } from '../../platform/dialogs';
@@ -19,7 +20,6 @@ import { TextField } from '../../ui/TextField';
 import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
-import { BackButton } from '../BackButton';
 import { ChoiceChip } from '../ChoiceChip';
 import { MessageNotice } from '../MessageNotice';
 import { approvalDetail, approvalTitle, checkpointSummary, type AgentPlan } from './approvals';
@@ -218,6 +218,7 @@ function NoteCard({ note }: { note: AgentCheckpoint }) {
 export function AgentScreen() {
   const { tokens } = useTheme();
   const reducedMotion = usePrefersReducedMotion();
+  const goBack = useGoBack();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const model = useAgentConsole({ api, confirm: confirmAction });
 
@@ -226,7 +227,7 @@ export function AgentScreen() {
       eyebrow="Tools"
       title="Agent Runs"
       subtitle="Give NORVEL a goal, then guide it step by step."
-      actions={<BackButton />}
+      onBack={goBack}
       refreshing={model.refreshing}
       onRefresh={() => void model.loadAll()}
     >

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useGoBack } from '../../app/useGoBack';
 import { api } from '../../core/api';
 import { confirmAction } from '../../platform/dialogs';
 import { openFile } from '../../platform/openFile';
@@ -22,7 +23,6 @@ import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
-import { BackButton } from '../BackButton';
 import { ChoiceChip } from '../ChoiceChip';
 import { MessageNotice } from '../MessageNotice';
 import { JobCard, type JobCardHandlers } from './JobCard';
@@ -81,6 +81,7 @@ function useCardHandlers(model: MediaStudio): JobCardHandlers {
 export function StudioScreen() {
   const { colors, fonts, type, tokens } = useTheme();
   const reducedMotion = usePrefersReducedMotion();
+  const goBack = useGoBack();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const model = useMediaStudio({ api, confirm: confirmAction, open: openFile, sharer: SHARER });
   const handlers = useCardHandlers(model);
@@ -100,7 +101,7 @@ export function StudioScreen() {
       eyebrow="Create"
       title="Creative Studio"
       subtitle="Make images, video, voice and music, then keep them together."
-      actions={<BackButton />}
+      onBack={goBack}
       refreshing={model.refreshing}
       onRefresh={() => void model.refreshAll()}
     >
