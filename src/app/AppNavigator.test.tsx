@@ -45,9 +45,19 @@ jest.mock('../chat/ChatScreen', () => {
   };
 });
 
+// The studio stands in as a plain screen with the kit's top bar: the real one talks to the backend.
 jest.mock('../workspaces/media/StudioScreen', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { StudioScreen: () => <T accessibilityRole="header">Studio</T> };
+  const { Text: T, View } = jest.requireActual('react-native');
+  const { TopBar } = jest.requireActual('../ui/TopBar');
+  const { useGoBack } = jest.requireActual('./useGoBack');
+  return {
+    StudioScreen: () => (
+      <View>
+        <TopBar onBack={useGoBack()} />
+        <T accessibilityRole="header">Studio</T>
+      </View>
+    ),
+  };
 });
 
 jest.mock('../voice/VoiceScreen', () => {

@@ -1,14 +1,9 @@
-import { startTestBackend, type TestBackend } from '../harness';
+import { useLocalBackend } from '../useLocalBackend';
 
-let backend: TestBackend;
+const backend = useLocalBackend();
 let token: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset(true);
   token = backend.signIn();
 });
 
