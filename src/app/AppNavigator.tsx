@@ -15,7 +15,7 @@ import { type Theme, useTheme } from '../ui/useTheme';
 import { VoiceScreen } from '../voice/VoiceScreen';
 import { AgentScreen } from '../workspaces/agent/AgentScreen';
 import { CodingStudioScreen } from '../workspaces/CodingStudioScreen';
-import { DeveloperScreen } from '../workspaces/DeveloperScreen';
+import { DeveloperScreen } from '../workspaces/developer/DeveloperScreen';
 import { PromptStudioScreen } from '../workspaces/PromptStudioScreen';
 import { StudioScreen } from '../workspaces/media/StudioScreen';
 import { WebsiteBuilderScreen } from '../workspaces/WebsiteBuilderScreen';

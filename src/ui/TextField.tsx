@@ -20,6 +20,8 @@ export interface TextFieldProps {
   disabled?: boolean;
   /** The longest text the input takes. */
   maxLength?: number;
+  /** Code and commands: the monospace font, no automatic corrections. */
+  monospace?: boolean;
 }
 
 /** The caller's capitalisation, else none for addresses and sentences otherwise. */
@@ -41,6 +43,7 @@ export function TextField({
   hint,
   disabled,
   maxLength,
+  monospace = false,
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
@@ -71,6 +74,8 @@ export function TextField({
           keyboardType={keyboardType}
           multiline={multiline}
           autoCapitalize={capitalizationFor(keyboardType, autoCapitalize)}
+          autoCorrect={monospace ? false : undefined}
+          spellCheck={monospace ? false : undefined}
           editable={!disabled}
           maxLength={maxLength}
           selectionColor={colors.primary}
@@ -80,7 +85,7 @@ export function TextField({
             type.body,
             styles.input,
             {
-              fontFamily: fonts.body,
+              fontFamily: monospace ? fonts.mono : fonts.body,
               color: colors.text,
               minHeight: multiline ? 96 : 52,
               textAlignVertical: multiline ? 'top' : 'center',
