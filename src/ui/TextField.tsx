@@ -18,6 +18,8 @@ export interface TextFieldProps {
   right?: ReactNode;
   hint?: string;
   disabled?: boolean;
+  /** The longest text the input takes. */
+  maxLength?: number;
   /** Code and commands: the monospace font, no automatic corrections. */
   monospace?: boolean;
 }
@@ -40,6 +42,7 @@ export function TextField({
   right,
   hint,
   disabled,
+  maxLength,
   monospace = false,
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
@@ -74,6 +77,7 @@ export function TextField({
           autoCorrect={monospace ? false : undefined}
           spellCheck={monospace ? false : undefined}
           editable={!disabled}
+          maxLength={maxLength}
           selectionColor={colors.primary}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
