@@ -8,7 +8,7 @@ import { ModelModesScreen } from '../chat/modes/ModelModesScreen';
 import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
 import { DocumentsScreen } from '../library/DocumentsScreen';
-import { LibraryScreen } from '../library/LibraryScreen';
+import { LibraryScreen } from '../library/library/LibraryScreen';
 import { readLaunchUrl } from '../platform/launchUrl';
 import { resetAppLocation } from '../platform/location';
 import { type Theme, useTheme } from '../ui/useTheme';

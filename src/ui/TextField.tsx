@@ -18,6 +18,8 @@ export interface TextFieldProps {
   right?: ReactNode;
   hint?: string;
   disabled?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
 }
 
 /** The caller's capitalisation, else none for addresses and sentences otherwise. */
@@ -38,6 +40,7 @@ export function TextField({
   right,
   hint,
   disabled,
+  maxLength,
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
@@ -67,6 +70,7 @@ export function TextField({
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
           multiline={multiline}
+          maxLength={maxLength}
           autoCapitalize={capitalizationFor(keyboardType, autoCapitalize)}
           editable={!disabled}
           selectionColor={colors.primary}
