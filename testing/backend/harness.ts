@@ -15,6 +15,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   base64?: string;
   delayMs?: number;
+  /** Waits until this name is released before answering. */
+  hold?: string;
   hang?: boolean;
   chunks?: ScriptChunk[];
   keepOpen?: boolean;
@@ -27,6 +29,9 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** When the request came in and when its answer ended (or the connection closed), in ms since the epoch. */
+  at: number;
+  endedAt?: number;
   disconnected: boolean;
   [key: string]: unknown;
 }

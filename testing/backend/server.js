@@ -131,7 +131,12 @@ function createBackend(options = {}) {
       const body = parseBody(req.headers, raw);
       const query = Object.fromEntries(url.searchParams.entries());
       const entry = control.record({ method, path: pathname, url: req.url, query, headers: { ...req.headers }, body });
+      const ended = () => {
+        if (entry.endedAt === undefined) entry.endedAt = Date.now();
+      };
+      res.on('finish', ended);
       res.on('close', () => {
+        ended();
         if (!res.writableFinished) entry.disconnected = true;
       });
       /** @type {Ctx} */

@@ -9,7 +9,7 @@ import { startTestBackend, type TestBackend } from '../backend/harness';
 
 const DIST = path.resolve(__dirname, '../../dist');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH || '').split(path.delimiter)) {
