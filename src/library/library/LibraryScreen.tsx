@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, Text, View } from 'react-native';
 
+import { useGoBack } from '../../app/useGoBack';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
@@ -41,6 +42,7 @@ export function LibraryScreen() {
   const reducedMotion = usePrefersReducedMotion();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const model = useLibraryScreen();
+  const goBack = useGoBack();
   const { status } = model;
 
   return (
@@ -50,6 +52,7 @@ export function LibraryScreen() {
       subtitle="Your projects, files and image notes in one place."
       refreshing={model.loading}
       onRefresh={model.refresh}
+      onBack={goBack}
     >
       <Animated.View testID="library-content" style={[{ gap: tokens.space.lg }, entrance]}>
         <Notice tone="muted">
