@@ -1,11 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLocalBackend } from '../../../testing/backend/useLocalBackend';
-import type { RootTabParamList } from '../../app/routes';
+import { renderOnRoute } from '../../../testing/renderOnRoute';
 import { api } from '../../core/api';
 import { LibraryScreen } from './LibraryScreen';
 
@@ -22,18 +18,7 @@ afterEach(() => {
   api.setToken(undefined);
 });
 
-const Tab = createBottomTabNavigator<RootTabParamList>();
-
-function renderScreen() {
-  return render(
-    <NavigationContainer>
-      <Tab.Navigator initialRouteName="Library" backBehavior="firstRoute" tabBar={() => null} screenOptions={{ headerShown: false }}>
-        <Tab.Screen name="Chat">{() => <Text>chat screen</Text>}</Tab.Screen>
-        <Tab.Screen name="Library" component={LibraryScreen} />
-      </Tab.Navigator>
-    </NavigationContainer>,
-  );
-}
+const renderScreen = () => renderOnRoute('Library', LibraryScreen);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { fileStore } = require('../../../testing/backend/routes/files') as { fileStore: (state: unknown) => Map<string, unknown> };
