@@ -14,11 +14,12 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
+import { statusIn } from '../placedStatus';
 import { StatusNotice } from '../StatusNotice';
 import { FileRow } from './FileRow';
 import { FileViewCard, ImageNotesCard, NewProjectCard, ReadDocumentCard } from './LibraryCards';
 import type { LibraryProject } from './libraryRecords';
-import { useLibraryScreen, type LibraryArea, type LibraryStatus } from './useLibraryScreen';
+import { useLibraryScreen } from './useLibraryScreen';
 
 function ProjectCard({ project }: { project: LibraryProject }) {
   const { colors, fonts, type } = useTheme();
@@ -30,11 +31,6 @@ function ProjectCard({ project }: { project: LibraryProject }) {
       <KeyValue label="Updated" value={formatDate(project.updatedAt)} />
     </Card>
   );
-}
-
-function statusIn(status: LibraryStatus | null, area: LibraryArea, fileId?: string): string | null {
-  if (!status || status.area !== area) return null;
-  return area === 'file' && status.fileId !== fileId ? null : status.text;
 }
 
 export function LibraryScreen() {

@@ -233,7 +233,7 @@ describe('reading an uploaded file', () => {
     s.client.getFileContent.mockRejectedValueOnce(new Error('bad'));
     await act(() => hook.result.current.handleFile(hook.result.current.files[1]));
     expect(hook.result.current.fileView?.fileId).toBe('f0');
-    expect(status(hook)).toEqual({ text: LIBRARY_TEXT.fileReadFailed, area: 'file', fileId: 'f1' });
+    expect(status(hook)).toEqual({ text: LIBRARY_TEXT.fileReadFailed, area: 'file', row: 'f1' });
   });
 });
 
@@ -479,7 +479,7 @@ describe('image notes', () => {
       analysis.reject(new Error('no'));
       await first;
     });
-    expect(status(hook)).toEqual({ text: LIBRARY_TEXT.describeFailed, area: 'file', fileId: 'f0' });
+    expect(status(hook)).toEqual({ text: LIBRARY_TEXT.describeFailed, area: 'file', row: 'f0' });
     expect(hook.result.current.imageBusy).toBe(false);
   });
 

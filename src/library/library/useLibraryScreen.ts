@@ -19,6 +19,7 @@ import {
   type VisionCapabilities,
 } from '../ingestion/ingestion';
 import { buildGroundedPrompt, containsInstructionLikeText, sanitizeExtractedText } from '../safety/untrustedText';
+import { placedStatus, type PlacedStatus } from '../placedStatus';
 import { useMirrored } from '../useMirrored';
 import { friendlyIssue } from './friendlyIssue';
 import { libraryDeps, type LibraryDeps } from './libraryClient';
@@ -48,12 +49,8 @@ export const LIBRARY_TEXT = {
 /** Where a status line stands: beside the control whose action it answers. */
 export type LibraryArea = 'top' | 'images' | 'document' | 'copy' | 'project' | 'file';
 
-export interface LibraryStatus {
-  text: string;
-  area: LibraryArea;
-  /** The file row, for the area "file". */
-  fileId?: string;
-}
+/** The status line; in the area "file" its row is the file's id. */
+export type LibraryStatus = PlacedStatus<LibraryArea>;
 
 export interface FileView {
   fileId: string;
@@ -126,9 +123,7 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
   const [fileView, setFileView] = useState<FileView | null>(null);
   const [status, setStatus] = useState<LibraryStatus | null>(null);
 
-  const say = useCallback((text: string, area: LibraryArea, fileId?: string) => {
-    setStatus(fileId === undefined ? { text, area } : { text, area, fileId });
-  }, []);
+  const say = useCallback((text: string, area: LibraryArea, fileId?: string) => setStatus(placedStatus(text, area, fileId)), []);
 
   const load = useCallback(
     async (area: LibraryArea) => {
