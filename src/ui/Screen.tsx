@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,8 @@ export interface ScreenProps {
   maxContentWidth?: number;
   /** Adds a top bar with "Back" above the scrolling content. */
   onBack?: () => void;
+  /** The scroll view, for a screen that brings its notice line into view. */
+  scrollRef?: Ref<ScrollView>;
 }
 
 /** The standard scrolling screen: header, the caller's content and the tagline footer. */
@@ -38,6 +40,7 @@ export function Screen({
   footer = true,
   maxContentWidth = themeTokens.layout.maxContentWidth,
   onBack,
+  scrollRef,
 }: ScreenProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const insets = useSafeAreaInsets();
@@ -48,6 +51,7 @@ export function Screen({
     <ThemedView background="background" style={styles.fill}>
       {onBack ? <TopBar onBack={onBack} /> : null}
       <ScrollView
+        ref={scrollRef}
         testID="screen-scroll"
         style={styles.fill}
         contentContainerStyle={{

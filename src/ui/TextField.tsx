@@ -18,8 +18,10 @@ export interface TextFieldProps {
   right?: ReactNode;
   hint?: string;
   disabled?: boolean;
-  /** The most characters the field takes. */
+  /** The longest text the input takes. */
   maxLength?: number;
+  /** Code and commands: the monospace font, no automatic corrections. */
+  monospace?: boolean;
 }
 
 /** The caller's capitalisation, else none for addresses and sentences otherwise. */
@@ -41,6 +43,7 @@ export function TextField({
   hint,
   disabled,
   maxLength,
+  monospace = false,
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
@@ -70,9 +73,11 @@ export function TextField({
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
           multiline={multiline}
-          maxLength={maxLength}
           autoCapitalize={capitalizationFor(keyboardType, autoCapitalize)}
+          autoCorrect={monospace ? false : undefined}
+          spellCheck={monospace ? false : undefined}
           editable={!disabled}
+          maxLength={maxLength}
           selectionColor={colors.primary}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -80,7 +85,7 @@ export function TextField({
             type.body,
             styles.input,
             {
-              fontFamily: fonts.body,
+              fontFamily: monospace ? fonts.mono : fonts.body,
               color: colors.text,
               minHeight: multiline ? 96 : 52,
               textAlignVertical: multiline ? 'top' : 'center',
