@@ -7,7 +7,7 @@ import { ChatScreen } from '../chat/ChatScreen';
 import { ModelModesScreen } from '../chat/modes/ModelModesScreen';
 import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
-import { DocumentsScreen } from '../library/DocumentsScreen';
+import { DocumentsScreen } from '../library/documents/DocumentsScreen';
 import { LibraryScreen } from '../library/library/LibraryScreen';
 import { readLaunchUrl } from '../platform/launchUrl';
 import { resetAppLocation } from '../platform/location';
