@@ -18,6 +18,17 @@ export interface TextFieldProps {
   right?: ReactNode;
   hint?: string;
   disabled?: boolean;
+  /** The longest text the input takes. */
+  maxLength?: number;
+  /** Automatic correction; on unless turned off (editors of code turn it off). */
+  autoCorrect?: boolean;
+  /** The monospace font, for code and markup. */
+  monospace?: boolean;
+  /** The input's own height bounds; a multi-line input grows between them. */
+  minHeight?: number;
+  maxHeight?: number;
+  /** Keeps the label for screen readers only, where a heading above already names the field. */
+  labelHidden?: boolean;
 }
 
 /** The caller's capitalisation, else none for addresses and sentences otherwise. */
@@ -38,14 +49,22 @@ export function TextField({
   right,
   hint,
   disabled,
+  maxLength,
+  autoCorrect,
+  monospace = false,
+  minHeight,
+  maxHeight,
+  labelHidden = false,
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
-      <Text numberOfLines={2} style={[type.footnote, { fontFamily: fonts.body, color: colors.textMuted }]}>
-        {label}
-      </Text>
+      {labelHidden ? null : (
+        <Text numberOfLines={2} style={[type.footnote, { fontFamily: fonts.body, color: colors.textMuted }]}>
+          {label}
+        </Text>
+      )}
       <View
         style={[
           styles.shell,
@@ -69,6 +88,9 @@ export function TextField({
           multiline={multiline}
           autoCapitalize={capitalizationFor(keyboardType, autoCapitalize)}
           editable={!disabled}
+          maxLength={maxLength}
+          autoCorrect={autoCorrect}
+          spellCheck={autoCorrect}
           selectionColor={colors.primary}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -76,9 +98,10 @@ export function TextField({
             type.body,
             styles.input,
             {
-              fontFamily: fonts.body,
+              fontFamily: monospace ? fonts.mono : fonts.body,
               color: colors.text,
-              minHeight: multiline ? 96 : 52,
+              minHeight: minHeight ?? (multiline ? 96 : 52),
+              maxHeight,
               textAlignVertical: multiline ? 'top' : 'center',
             },
           ]}
