@@ -57,6 +57,9 @@ jest.mock('../voice/VoiceScreen', () => {
           <P accessibilityRole="button" accessibilityLabel="back" onPress={() => navigation.goBack()}>
             <T>back</T>
           </P>
+          <P accessibilityRole="button" accessibilityLabel="go Library" onPress={() => navigation.navigate('Library')}>
+            <T>Library</T>
+          </P>
         </View>
       );
     },
@@ -98,6 +101,50 @@ describe('AppNavigator', () => {
     });
     expect(screen.getByText('chat screen')).toBeTruthy();
     expect(mockChatMounts).toBe(1);
+  });
+
+  it.each([
+    ['the restricted screen', 'member', 'Not available for this account'],
+    ['a plain workspace screen', 'admin', 'Studio'],
+  ])('"Back" on %s returns to Chat', async (_what, role, text) => {
+    render(<WithRole role={role} />);
+    await screen.findByText('chat screen');
+    fireEvent.press(screen.getByRole('button', { name: 'go Studio' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.getByText('chat screen')).toBeTruthy();
+    expect(mockChatMounts).toBe(1);
+  });
+
+  it('"Back" returns to the screen the user came from, while the platform back action returns to Chat', async () => {
+    render(<WithRole role="member" />);
+    await screen.findByText('chat screen');
+    fireEvent.press(screen.getByRole('button', { name: 'go Voice' }));
+    await screen.findByText('voice screen');
+    fireEvent.press(screen.getByRole('button', { name: 'go Library' }));
+    expect(await screen.findByRole('header', { name: 'Library' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.getByText('voice screen')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Library' })).toBeNull();
+    expect(screen.queryByText('chat screen')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    });
+    expect(screen.getByText('chat screen')).toBeTruthy();
+  });
+
+  it('"Back" on a screen opened by a link, with nothing before it, lands on Chat', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Library');
+    render(<WithRole role="member" />);
+    expect(await screen.findByRole('header', { name: 'Library' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(await screen.findByText('chat screen')).toBeTruthy();
   });
 
   it('opens the launch link in the first navigator only; the next one, after signing in again, starts on Chat', async () => {

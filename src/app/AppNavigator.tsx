@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import React, { type ComponentType, useEffect, useMemo } from 'react';
+import { NavigationContainer, useNavigationContainerRef, type NavigationState, type Theme as NavigationTheme } from '@react-navigation/native';
+import React, { type ComponentType, useEffect, useMemo, useRef } from 'react';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { ChatScreen } from '../chat/ChatScreen';
@@ -19,9 +19,11 @@ import { DeveloperScreen } from '../workspaces/DeveloperScreen';
 import { PromptStudioScreen } from '../workspaces/PromptStudioScreen';
 import { StudioScreen } from '../workspaces/StudioScreen';
 import { WebsiteBuilderScreen } from '../workspaces/WebsiteBuilderScreen';
+import { nextTrail, type TrailStop } from './backTrail';
+import { BackTrailContext } from './backTrailContext';
 import { createLinking } from './linking';
 import { RestrictedScreen } from './RestrictedScreen';
-import type { RootTabParamList } from './routes';
+import type { RootTabParamList, RouteName } from './routes';
 import { ThemedStatusBar } from './ThemedStatusBar';
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
@@ -70,23 +72,37 @@ export function AppNavigator() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useEffect(() => resetAppLocation, []);
+  const navigation = useNavigationContainerRef<RootTabParamList>();
+  const trail = useRef<TrailStop[]>([]);
+  const note = (state: NavigationState | undefined) => {
+    const route = state?.routes[state.index];
+    if (route) trail.current = nextTrail(trail.current, { name: route.name as RouteName, params: route.params });
+  };
   return (
-    <NavigationContainer theme={navTheme} linking={LINKING}>
-      <ThemedStatusBar />
-      <Tab.Navigator initialRouteName="Chat" backBehavior="firstRoute" tabBar={hiddenTabBar} screenOptions={{ headerShown: false, lazy: true }}>
-        <Tab.Screen name="Chat" component={ChatScreen} />
-        <Tab.Screen name="Voice" component={VoiceScreen} />
-        <Tab.Screen name="Account" component={AccountScreen} />
-        <Tab.Screen name="Studio" component={GatedStudio} />
-        <Tab.Screen name="Agent" component={GatedAgent} />
-        <Tab.Screen name="Developer" component={GatedDeveloper} />
-        <Tab.Screen name="PromptStudio" component={GatedPromptStudio} />
-        <Tab.Screen name="CodingStudio" component={GatedCodingStudio} />
-        <Tab.Screen name="WebsiteBuilder" component={GatedWebsiteBuilder} />
-        <Tab.Screen name="ModelModes" component={ModelModesScreen} />
-        <Tab.Screen name="Library" component={LibraryScreen} />
-        <Tab.Screen name="Documents" component={DocumentsScreen} />
-      </Tab.Navigator>
-    </NavigationContainer>
+    <BackTrailContext.Provider value={trail}>
+      <NavigationContainer
+        ref={navigation}
+        theme={navTheme}
+        linking={LINKING}
+        onReady={() => note(navigation.getRootState())}
+        onStateChange={note}
+      >
+        <ThemedStatusBar />
+        <Tab.Navigator initialRouteName="Chat" backBehavior="firstRoute" tabBar={hiddenTabBar} screenOptions={{ headerShown: false, lazy: true }}>
+          <Tab.Screen name="Chat" component={ChatScreen} />
+          <Tab.Screen name="Voice" component={VoiceScreen} />
+          <Tab.Screen name="Account" component={AccountScreen} />
+          <Tab.Screen name="Studio" component={GatedStudio} />
+          <Tab.Screen name="Agent" component={GatedAgent} />
+          <Tab.Screen name="Developer" component={GatedDeveloper} />
+          <Tab.Screen name="PromptStudio" component={GatedPromptStudio} />
+          <Tab.Screen name="CodingStudio" component={GatedCodingStudio} />
+          <Tab.Screen name="WebsiteBuilder" component={GatedWebsiteBuilder} />
+          <Tab.Screen name="ModelModes" component={ModelModesScreen} />
+          <Tab.Screen name="Library" component={LibraryScreen} />
+          <Tab.Screen name="Documents" component={DocumentsScreen} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </BackTrailContext.Provider>
   );
 }

@@ -74,6 +74,8 @@ export function AuthScreen() {
             onChangeText={form.setPassword}
             secureTextEntry={!form.passwordVisible}
             hint={copy.passwordHint}
+            returnKeyType="go"
+            onSubmitEditing={() => void form.submit()}
             right={
               <Pressable
                 {...buttonA11y(form.passwordVisible ? 'Hide password' : 'Show password', { hint: 'Changes whether the password is visible.' })}
@@ -92,7 +94,8 @@ export function AuthScreen() {
             style={[
               styles.primary,
               { borderRadius: tokens.radius.md },
-              form.canSend
+              // The fill stays while a request runs, so the spinner stays readable.
+              form.canSend || form.busy
                 ? {
                     backgroundColor: colors.primary,
                     shadowColor: colors.primary,

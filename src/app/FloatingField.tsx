@@ -1,5 +1,5 @@
 import React, { type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, type ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textFieldA11y } from '../ui/a11y';
 import { useTheme } from '../ui/useTheme';
@@ -12,10 +12,13 @@ export interface FloatingFieldProps {
   keyboardType?: KeyboardTypeOptions;
   right?: ReactNode;
   hint?: string;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** The return key's action. */
+  onSubmitEditing?: () => void;
 }
 
 /** A text field whose label rests inside it and floats up on focus or text. */
-export function FloatingField({ label, value, onChangeText, secureTextEntry, keyboardType, right, hint }: FloatingFieldProps) {
+export function FloatingField({ label, value, onChangeText, secureTextEntry, keyboardType, right, hint, returnKeyType, onSubmitEditing }: FloatingFieldProps) {
   const { colors, fonts, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
@@ -53,6 +56,8 @@ export function FloatingField({ label, value, onChangeText, secureTextEntry, key
         placeholder=" "
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, { fontFamily: fonts.body, color: colors.text }]}

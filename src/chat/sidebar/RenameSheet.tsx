@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { buttonA11y } from '../../ui/a11y';
@@ -13,13 +13,15 @@ export interface RenameSheetProps {
   onChangeText: (text: string) => void;
   onSave: () => void;
   onClose: () => void;
+  /** The chat's notice, drawn over the sheet (a failed save shows here). */
+  notice?: ReactNode;
 }
 
 /** The sheet that edits a conversation's title; Save plays no haptic of its own, the save's outcome does. */
-export function RenameSheet({ visible, text, onChangeText, onSave, onClose }: RenameSheetProps) {
+export function RenameSheet({ visible, text, onChangeText, onSave, onClose, notice }: RenameSheetProps) {
   const { fonts, type, tokens } = useTheme();
   return (
-    <Sheet visible={visible} onClose={onClose} title="Rename conversation">
+    <Sheet visible={visible} onClose={onClose} title="Rename conversation" notice={notice}>
       <TextField label="Title" value={text} onChangeText={onChangeText} placeholder="Give this chat a clear title" autoCapitalize="sentences" />
       <Pressable
         {...buttonA11y('Save conversation title')}
