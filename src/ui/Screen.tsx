@@ -23,6 +23,8 @@ export interface ScreenProps {
   maxContentWidth?: number;
   /** Adds a top bar with "Back" above the scrolling content. */
   onBack?: () => void;
+  /** Held in view above the scrolling content, wherever it is scrolled: a screen's notice line. */
+  pinned?: ReactNode;
 }
 
 /** The standard scrolling screen: header, the caller's content and the tagline footer. */
@@ -38,6 +40,7 @@ export function Screen({
   footer = true,
   maxContentWidth = themeTokens.layout.maxContentWidth,
   onBack,
+  pinned,
 }: ScreenProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const insets = useSafeAreaInsets();
@@ -47,12 +50,20 @@ export function Screen({
   return (
     <ThemedView background="background" style={styles.fill}>
       {onBack ? <TopBar onBack={onBack} /> : null}
+      {pinned ? (
+        <View
+          testID="screen-pinned"
+          style={[styles.pinned, { width, paddingTop: onBack ? tokens.space.xs : insets.top + tokens.space.sm, paddingBottom: tokens.space.xs }]}
+        >
+          {pinned}
+        </View>
+      ) : null}
       <ScrollView
         testID="screen-scroll"
         style={styles.fill}
         contentContainerStyle={{
           alignItems: 'center',
-          paddingTop: onBack ? tokens.space.sm : insets.top + tokens.space.xl,
+          paddingTop: onBack || pinned ? tokens.space.sm : insets.top + tokens.space.xl,
           paddingBottom: insets.bottom + tokens.space.xxl + keyboard,
         }}
         alwaysBounceVertical
@@ -107,6 +118,7 @@ export function Screen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  pinned: { alignSelf: 'center' },
   column: { alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, gap: 2 },

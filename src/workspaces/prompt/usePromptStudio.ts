@@ -10,15 +10,11 @@ import { useStudioRun, type StudioColumn, type StudioRunDeps } from '../run/useS
 import { variantIndex } from '../variantIndex';
 import type { PromptFieldValues } from './promptFrame';
 import { PROMPT_TEMPLATES, type PromptTemplate } from './promptTemplates';
+import { refineContent } from './refineContent';
 import type { RefineStatus } from './refineStatus';
 import { deletePrompt, loadSavedPrompts, savePrompt, type SavedPrompt } from './savedPrompts';
 
 export const REFINE_FLUSH_DELAY_MS = 50;
-
-export const REFINE_INSTRUCTIONS = [
-  'Improve the prompt below while preserving its intent and constraints.',
-  'Return only the revised prompt. Do not claim any external action.',
-] as const;
 
 export const PROMPT_TEXT = {
   guard: 'Create a draft first, then ask NORVEL to refine it.',
@@ -41,11 +37,6 @@ export const DELETE_QUESTION: ConfirmOptions = {
   cancelLabel: 'Cancel',
   destructive: true,
 };
-
-/** The content a refinement sends: the two instruction lines, an empty line and the prompt as built. */
-export function refineContent(prompt: string): string {
-  return [...REFINE_INSTRUCTIONS, '', prompt].join('\n');
-}
 
 /** The template of a category; the first one (Chat) when none has that id. */
 export function templateFor(category: string): PromptTemplate {
