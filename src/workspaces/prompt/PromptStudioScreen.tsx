@@ -197,7 +197,7 @@ export function PromptStudioScreen() {
       title="Prompt Studio"
       subtitle="Shape the right words before you send them."
       onBack={goBack}
-      pinned={studio.notice ? <StudioNotice message={studio.notice} tone={studio.refineStatus === 'error' ? 'danger' : 'accent'} /> : null}
+      pinned={studio.notice ? <StudioNotice message={studio.notice} tone={studio.noticeTone} /> : null}
     >
       <SectionTitle>What are you working on?</SectionTitle>
       <TemplateChips studio={studio} />

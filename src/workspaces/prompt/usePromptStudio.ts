@@ -62,6 +62,8 @@ export interface PromptStudio {
   refineStatus: RefineStatus;
   busy: boolean;
   notice: string | null;
+  /** The notice's tone follows the status, not the sentence: danger after a failed refinement. */
+  noticeTone: 'danger' | 'accent';
   saving: boolean;
   savedPrompts: SavedPrompt[];
   chooseCategory(id: string): void;
@@ -240,6 +242,7 @@ export function usePromptStudio(deps: PromptStudioDeps): PromptStudio {
     refineStatus: run.status,
     busy: run.busy,
     notice: run.notice,
+    noticeTone: run.status === 'error' ? 'danger' : 'accent',
     saving,
     savedPrompts,
     chooseCategory,
