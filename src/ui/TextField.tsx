@@ -99,6 +99,7 @@ export function TextField({
             styles.input,
             {
               fontFamily: monospace ? fonts.mono : fonts.body,
+              ...(monospace ? { fontSize: type.footnote.fontSize, lineHeight: 20 } : null),
               color: colors.text,
               minHeight: minHeight ?? (multiline ? 96 : 52),
               maxHeight,

@@ -190,12 +190,14 @@ export function CodingStudioScreen() {
         <BriefCard studio={studio} />
         <SectionTitle
           action={
-            <SecondaryButton
-              label="Copy"
-              hint="Copies the code to your clipboard."
-              disabled={!studio.hasCode}
-              onPress={() => void studio.copyCode()}
-            />
+            <View>
+              <SecondaryButton
+                label="Copy"
+                hint="Copies the code to your clipboard."
+                disabled={!studio.hasCode}
+                onPress={() => void studio.copyCode()}
+              />
+            </View>
           }
         >
           Code editor
