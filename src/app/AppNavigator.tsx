@@ -15,7 +15,7 @@ import { type Theme, useTheme } from '../ui/useTheme';
 import { VoiceScreen } from '../voice/VoiceScreen';
 import { AgentScreen } from '../workspaces/AgentScreen';
 import { CodingStudioScreen } from '../workspaces/coding/CodingStudioScreen';
-import { DeveloperScreen } from '../workspaces/DeveloperScreen';
+import { DeveloperScreen } from '../workspaces/developer/DeveloperScreen';
 import { PromptStudioScreen } from '../workspaces/prompt/PromptStudioScreen';
 import { StudioScreen } from '../workspaces/StudioScreen';
 import { WebsiteBuilderScreen } from '../workspaces/WebsiteBuilderScreen';

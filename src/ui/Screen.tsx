@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,8 @@ export interface ScreenProps {
   maxContentWidth?: number;
   /** Adds a top bar with "Back" above the scrolling content. */
   onBack?: () => void;
+  /** The scroll view, for a screen that brings its notice line into view. */
+  scrollRef?: Ref<ScrollView>;
   /** Held in view above the scrolling content, wherever it is scrolled: a screen's notice line. */
   pinned?: ReactNode;
 }
@@ -40,6 +42,7 @@ export function Screen({
   footer = true,
   maxContentWidth = themeTokens.layout.maxContentWidth,
   onBack,
+  scrollRef,
   pinned,
 }: ScreenProps) {
   const { colors, fonts, type, tokens } = useTheme();
@@ -59,6 +62,7 @@ export function Screen({
         </View>
       ) : null}
       <ScrollView
+        ref={scrollRef}
         testID="screen-scroll"
         style={styles.fill}
         contentContainerStyle={{

@@ -20,9 +20,9 @@ export interface TextFieldProps {
   disabled?: boolean;
   /** The longest text the input takes. */
   maxLength?: number;
-  /** Automatic correction; on unless turned off (editors of code turn it off). */
+  /** Automatic correction; off for a monospace field unless asked for, else on. */
   autoCorrect?: boolean;
-  /** The monospace font, for code and markup. */
+  /** Code and commands: the monospace font, no automatic corrections. */
   monospace?: boolean;
   /** The input's own height bounds; a multi-line input grows between them. */
   minHeight?: number;
@@ -58,6 +58,7 @@ export function TextField({
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
+  const corrects = autoCorrect ?? (monospace ? false : undefined);
   return (
     <View style={styles.field}>
       {labelHidden ? null : (
@@ -87,10 +88,10 @@ export function TextField({
           keyboardType={keyboardType}
           multiline={multiline}
           autoCapitalize={capitalizationFor(keyboardType, autoCapitalize)}
+          autoCorrect={corrects}
+          spellCheck={corrects}
           editable={!disabled}
           maxLength={maxLength}
-          autoCorrect={autoCorrect}
-          spellCheck={autoCorrect}
           selectionColor={colors.primary}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
