@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppHarness } from './app';
-import { ADMIN, eventually, signInOn } from './chatPage';
+import { ADMIN, clipboardText, eventually, signInOn } from './chatPage';
 
 jest.setTimeout(120000);
 
 const STREAM = '/api/chat/stream';
 const frame = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 describe('the coding and prompt studios in the browser', () => {
   let app: AppHarness;
