@@ -2,6 +2,7 @@ import React, { type ReactNode, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SCROLL_KEYBOARD_DISMISS } from './keyboardDismiss';
 import { SignatureN } from './SignatureN';
 import { ThemedView } from './ThemedView';
 import { TopBar } from './TopBar';
@@ -72,7 +73,7 @@ export function Screen({
         }}
         alwaysBounceVertical
         overScrollMode="always"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={SCROLL_KEYBOARD_DISMISS}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           onRefresh ? (
