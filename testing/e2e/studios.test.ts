@@ -32,8 +32,13 @@ describe('the coding and prompt studios in the browser', () => {
       const { page } = app;
       await openStudio('/CodingStudio', 'Coding Studio');
       await expect(button(page, 'Generate code').isDisabled()).resolves.toBe(true);
-      await page.getByLabel('What are you building?').fill('Parse an ISO date');
-      await button(page, 'Generate code').click();
+      // From a control far below, the task field is reached and typed into by keyboard: the scroll to it keeps its focus.
+      await button(page, 'Open prompt in chat').focus();
+      await page.getByLabel('What are you building?').focus();
+      await page.keyboard.type('Parse an ISO date');
+      await expect(page.getByLabel('What are you building?').inputValue()).resolves.toBe('Parse an ISO date');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
       await page.getByText('READY', { exact: true }).first().waitFor();
       await page.getByText('Your code is ready to review.').waitFor();
       await page.getByText('Version 1 · ts').waitFor();
