@@ -45,6 +45,21 @@ jest.mock('../chat/ChatScreen', () => {
   };
 });
 
+// The studio stands in as a plain screen with the kit's top bar: the real one talks to the backend.
+jest.mock('../workspaces/media/StudioScreen', () => {
+  const { Text: T, View } = jest.requireActual('react-native');
+  const { TopBar } = jest.requireActual('../ui/TopBar');
+  const { useGoBack } = jest.requireActual('./useGoBack');
+  return {
+    StudioScreen: () => (
+      <View>
+        <TopBar onBack={useGoBack()} />
+        <T accessibilityRole="header">Studio</T>
+      </View>
+    ),
+  };
+});
+
 jest.mock('../voice/VoiceScreen', () => {
   const { Pressable: P, Text: T, View } = jest.requireActual('react-native');
   const { useNavigation: useNav } = jest.requireActual('@react-navigation/native');

@@ -13,6 +13,7 @@ import { usableConversationId } from './conversationId';
 import { downloadName } from './downloadName';
 import { encodeComponent } from './encodeComponent';
 import { layHeaders } from './layHeaders';
+import { recordingPart } from './recordingPart';
 import {
   mapApproval,
   mapCheckpoint,
@@ -417,11 +418,14 @@ export class NorvelMobileApi {
     return (await this.request('/api/media/capabilities', { signal })) as MediaCapabilities | undefined;
   }
 
-  /** Sends a voice recording for speech to text; callers read `text`. */
-  async transcribeAudio(uri: string, locale = 'en', signal?: AbortSignal | null): Promise<unknown> {
+  /**
+   * Sends a voice recording for speech to text; callers read `text`. The
+   * recording's content type, where the file port knows one, names its part.
+   */
+  async transcribeAudio(uri: string, locale = 'en', signal?: AbortSignal | null, type?: string): Promise<unknown> {
     if (!this.token) throw new NorvelMobileApiError('Authentication required for voice upload', 401, 'AUTH');
     const form = new FormData();
-    await appendFilePart(form, 'audio', { uri, name: `voice-${Date.now()}.mp4`, type: 'audio/mp4' });
+    await appendFilePart(form, 'audio', recordingPart(uri, type, Date.now()));
     form.append('locale', locale || 'en');
     return this.request('/api/media/stt', { method: 'POST', body: form, signal }, STT_TIMEOUT_MS);
   }
