@@ -22,8 +22,8 @@ import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
 import { GENERATION_STATUS_LABELS, statusTone } from '../run/generationStatus';
-import { StudioNotice } from '../StudioNotice';
-import { TintedChoice } from '../TintedChoice';
+import { ChoiceChip } from '../ChoiceChip';
+import { MessageNotice } from '../MessageNotice';
 import { CODING_LANGUAGES } from './codingLanguages';
 import { useCodingStudio, type CodingStudio } from './useCodingStudio';
 
@@ -34,7 +34,8 @@ function LanguageChips({ studio }: { studio: CodingStudio }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: tokens.space.sm }}>
       {CODING_LANGUAGES.map((language) => (
-        <TintedChoice
+        <ChoiceChip
+          tinted
           key={language.id}
           label={language.label}
           a11yLabel={`${language.label} code`}
@@ -181,7 +182,7 @@ export function CodingStudioScreen() {
       subtitle="Write, refine and export code with a little help."
       actions={<SecondaryButton label="Clear" onPress={studio.clearWorkspace} />}
       onBack={goBack}
-      pinned={studio.notice ? <StudioNotice message={studio.notice} tone="accent" /> : null}
+      pinned={studio.notice ? <MessageNotice message={studio.notice} /> : null}
     >
       <Animated.View testID="coding-studio-content" style={[{ gap: tokens.space.lg }, entrance]}>
         <Notice tone="muted">{QUIET_NOTICE}</Notice>

@@ -18,8 +18,8 @@ import { SecondaryButton } from '../../ui/SecondaryButton';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { TextField } from '../../ui/TextField';
 import { useTheme } from '../../ui/useTheme';
-import { StudioNotice } from '../StudioNotice';
-import { TintedChoice } from '../TintedChoice';
+import { ChoiceChip } from '../ChoiceChip';
+import { MessageNotice } from '../MessageNotice';
 import { PROMPT_TEMPLATES } from './promptTemplates';
 import { REFINE_STATUS_LABELS } from './refineStatus';
 import type { SavedPrompt } from './savedPrompts';
@@ -32,7 +32,7 @@ function TemplateChips({ studio }: { studio: PromptStudio }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: tokens.space.sm }}>
       {PROMPT_TEMPLATES.map((template) => (
-        <TintedChoice
+        <ChoiceChip
           key={template.id}
           label={template.label}
           hint={template.description}
@@ -197,7 +197,7 @@ export function PromptStudioScreen() {
       title="Prompt Studio"
       subtitle="Shape the right words before you send them."
       onBack={goBack}
-      pinned={studio.notice ? <StudioNotice message={studio.notice} tone={studio.noticeTone} /> : null}
+      pinned={studio.notice ? <MessageNotice message={studio.notice} tone={studio.noticeTone} /> : null}
     >
       <SectionTitle>What are you working on?</SectionTitle>
       <TemplateChips studio={studio} />
