@@ -1,13 +1,7 @@
 // A studio export: the text written as UTF-8 into the cache folder, then the
 // share sheet for that file. The file stays in the cache afterwards.
 import type { FilePort } from '../platform/filePort';
-import type { ShareFileOptions } from '../platform/share';
-
-export interface FileSharer {
-  canShareFiles(): Promise<boolean>;
-  /** Resolves once the sheet has closed; false when the device cannot share. */
-  shareFile(uri: string, options: ShareFileOptions): Promise<boolean>;
-}
+import type { FileSharer } from '../platform/share';
 
 export interface TextFileExport {
   /** The file name, without a folder. */
