@@ -18,7 +18,7 @@ import { CodingStudioScreen } from '../workspaces/coding/CodingStudioScreen';
 import { DeveloperScreen } from '../workspaces/developer/DeveloperScreen';
 import { PromptStudioScreen } from '../workspaces/prompt/PromptStudioScreen';
 import { StudioScreen } from '../workspaces/media/StudioScreen';
-import { WebsiteBuilderScreen } from '../workspaces/WebsiteBuilderScreen';
+import { WebsiteBuilderScreen } from '../workspaces/website/WebsiteBuilderScreen';
 import { nextTrail, type TrailStop } from './backTrail';
 import { BackTrailContext } from './backTrailContext';
 import { createLinking } from './linking';

@@ -62,10 +62,58 @@ function refineAnswer(content) {
   return `Revised prompt: ${body}`;
 }
 
+/** @param {string} text */
+function escapeHtml(text) {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/** A page from the brief's lines: a heading, a section per listed name, a "#contact" link and a small script. @param {string} content @param {'en' | 'hi'} locale */
+function websiteAnswer(content, locale) {
+  const name = escapeHtml(lineAfter(content, 'Project:') || 'Untitled page');
+  const purpose = escapeHtml(lineAfter(content, 'Purpose:'));
+  const cta = escapeHtml(lineAfter(content, 'Call to action:') || 'Get started');
+  const sections = lineAfter(content, 'Sections:')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const sectionLines = sections.flatMap((section) => {
+    const id = section.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    return [`    <section id="${escapeHtml(id)}">`, `      <h2>${escapeHtml(section)}</h2>`, `      <p>Placeholder copy for ${escapeHtml(section)}.</p>`, '    </section>'];
+  });
+  const page = [
+    '<!doctype html>',
+    '<html lang="en">',
+    '<head>',
+    '  <meta charset="utf-8" />',
+    '  <meta name="viewport" content="width=device-width, initial-scale=1" />',
+    `  <title>${name}</title>`,
+    '  <style>body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; } .cta { display: inline-block; padding: 12px 18px; }</style>',
+    '</head>',
+    '<body>',
+    '  <header>',
+    `    <h1>${name}</h1>`,
+    `    <p>${purpose}</p>`,
+    `    <a class="cta" href="#contact">${cta}</a>`,
+    '  </header>',
+    '  <main>',
+    ...sectionLines,
+    '  </main>',
+    '  <script>document.documentElement.dataset.ready = "yes";</script>',
+    '</body>',
+    '</html>',
+  ].join('\n');
+  const note =
+    locale === 'hi'
+      ? 'यह आपके विवरण से बना एक छोटा पेज है। सामग्री के स्थान पर प्लेसहोल्डर हैं।'
+      : 'Here is a short page from your brief. The copy is placeholder text to replace.';
+  return `${note}\n\n\`\`\`html\n${page}\n\`\`\`\n\nNothing was published.`;
+}
+
 /** @type {StudioAnswer[]} */
 const STUDIO_ANSWERS = [
   { marker: '[CODING STUDIO TASK', answer: codingAnswer },
   { marker: REFINE_MARKER, answer: refineAnswer },
+  { marker: '[WEBSITE BUILDER TASK', answer: websiteAnswer },
 ];
 
 /** The studio's answer to the content, or null when no studio wrote it. @param {string} content @param {'en' | 'hi'} locale */
