@@ -226,9 +226,15 @@ describe('the website builder', () => {
       expect(haptic.saveComplete).toHaveBeenCalledTimes(1);
     });
 
-    it.each([
-      ['sharing is not available', (h: Harness) => void (h.sharer.available = false), WEBSITE_TEXT.noSharing],
-      ['the file cannot be written', (h: Harness) => h.disk.failWrites(new Error('Disk full')), WEBSITE_TEXT.exportFailed],
+    it.each<[string, (h: Harness) => void, string]>([
+      [
+        'sharing is not available',
+        (h) => {
+          h.sharer.available = false;
+        },
+        WEBSITE_TEXT.noSharing,
+      ],
+      ['the file cannot be written', (h) => h.disk.failWrites(new Error('Disk full')), WEBSITE_TEXT.exportFailed],
     ])('tells when %s, without a haptic', async (_case, arrange, notice) => {
       const h = setup();
       arrange(h);
