@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { PREVIEW_CSP_POLICY } from '../workspaces/website/websiteHtml';
-import { PREVIEW_GUARD_SCRIPT } from './previewGuard';
+import { PREVIEW_ANCHOR_SCRIPT, PREVIEW_GUARD_SCRIPT } from './previewGuard';
 import { PreviewWebView } from './PreviewWebView.web';
 
 const made: { url: string; text: Promise<string> }[] = [];
@@ -41,7 +41,7 @@ describe('the browser preview frame', () => {
       referrerPolicy: 'no-referrer',
       title: 'Website preview',
     });
-    await expect(made[0].text).resolves.toBe(`<script>${PREVIEW_GUARD_SCRIPT}</script><h1>One</h1>`);
+    await expect(made[0].text).resolves.toBe(`<script>${PREVIEW_GUARD_SCRIPT}\n${PREVIEW_ANCHOR_SCRIPT}</script><h1>One</h1>`);
   });
 
   it('reports a second load of one document and builds the frame again once', () => {

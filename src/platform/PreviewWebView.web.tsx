@@ -1,13 +1,14 @@
 // The page preview in the browser: a sandboxed frame (scripts only: no shared
 // origin, no top navigation, popups, forms or modals) under the preview
-// policy from its first byte, showing a blob document of the page. A blob
-// keeps in-page "#anchor" links in the page, where a srcdoc frame would load
-// the app itself. A second load of one document means the page moved its
-// frame: that is reported, and the frame is built again once.
+// policy from its first byte, showing a blob document of the page (a srcdoc
+// frame would load the app itself for an in-page "#anchor" link; the blob
+// document may not load its own address again, so a small script scrolls to
+// the anchor instead). A second load of one document means the page moved
+// its frame: that is reported, and the frame is built again once.
 import { createElement, memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import { PREVIEW_CSP_POLICY } from '../workspaces/website/websiteHtml';
-import { withPreviewGuard } from './previewGuard';
+import { PREVIEW_ANCHOR_SCRIPT, withPreviewGuard } from './previewGuard';
 import type { PreviewWebViewProps } from './previewWebViewProps';
 
 const FRAME_STYLE = { width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: 'transparent' } as const;
@@ -29,7 +30,7 @@ function PreviewWebViewBase({ html, title, onRefusedNavigation, onFailure }: Pre
   useEffect(() => {
     let made: string;
     try {
-      made = URL.createObjectURL(new Blob([withPreviewGuard(html)], { type: 'text/html;charset=utf-8' }));
+      made = URL.createObjectURL(new Blob([withPreviewGuard(html, PREVIEW_ANCHOR_SCRIPT)], { type: 'text/html;charset=utf-8' }));
     } catch {
       latest.current.onFailure();
       return undefined;

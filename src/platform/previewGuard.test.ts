@@ -1,4 +1,4 @@
-import { PREVIEW_GUARD_SCRIPT, withPreviewGuard } from './previewGuard';
+import { PREVIEW_ANCHOR_SCRIPT, PREVIEW_GUARD_SCRIPT, withPreviewGuard } from './previewGuard';
 
 const GUARD = `<script>${PREVIEW_GUARD_SCRIPT}</script>`;
 
@@ -13,8 +13,15 @@ describe('the preview guard in a document', () => {
     expect(withPreviewGuard(document)).toBe(guarded);
   });
 
-  it('closes its script element only at its end', () => {
-    expect(PREVIEW_GUARD_SCRIPT).not.toMatch(/<\/script/i);
-    expect(() => new Function(PREVIEW_GUARD_SCRIPT)).not.toThrow();
+  it('takes a script of the preview’s own into the same first element', () => {
+    expect(withPreviewGuard('<p>x</p>', 'own();')).toBe(`<script>${PREVIEW_GUARD_SCRIPT}\nown();</script><p>x</p>`);
+  });
+
+  it.each([
+    ['guard', PREVIEW_GUARD_SCRIPT],
+    ['anchor script', PREVIEW_ANCHOR_SCRIPT],
+  ])('has a %s that parses and closes its element only at its end', (_name, script) => {
+    expect(script).not.toMatch(/<\/script/i);
+    expect(() => new Function(script)).not.toThrow();
   });
 });

@@ -40,13 +40,37 @@ export const PREVIEW_GUARD_SCRIPT = `(function () {
   guard(window);
 })();`;
 
-const GUARD_ELEMENT = `<script>${PREVIEW_GUARD_SCRIPT}</script>`;
+/**
+ * In-page "#anchor" links, for a frame whose document address it may not
+ * load again (a sandboxed blob document): the link scrolls to its target
+ * instead, as a fragment navigation would.
+ */
+export const PREVIEW_ANCHOR_SCRIPT = `(function () {
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    var href = link ? link.getAttribute('href') : null;
+    if (!href || href.charAt(0) !== '#') return;
+    event.preventDefault();
+    var id = href.slice(1);
+    try { id = decodeURIComponent(id); } catch (e) {}
+    var target = id ? document.getElementById(id) || document.getElementsByName(id)[0] : null;
+    // The frame's own scroll only: the app around it stays where it is.
+    if (target) window.scrollTo(window.scrollX, target.getBoundingClientRect().top + window.scrollY);
+    else if (!id || id.toLowerCase() === 'top') window.scrollTo(0, 0);
+  });
+})();`;
 
 // A leading doctype stays in front so that the page keeps its standards mode.
 const LEADING_DOCTYPE = /^\s*<!doctype[^>]*>/i;
 
-/** The document with the guard as its first element: after a leading doctype, else at the very start. */
-export function withPreviewGuard(document: string): string {
+/**
+ * The document with the guard as its first element: after a leading doctype,
+ * else at the very start. A further script of the preview's own may follow
+ * the guard in the same element.
+ */
+export function withPreviewGuard(document: string, ownScript = ''): string {
   const at = LEADING_DOCTYPE.exec(document)?.[0].length ?? 0;
-  return `${document.slice(0, at)}${GUARD_ELEMENT}${document.slice(at)}`;
+  const element = `<script>${PREVIEW_GUARD_SCRIPT}${ownScript ? `\n${ownScript}` : ''}</script>`;
+  return `${document.slice(0, at)}${element}${document.slice(at)}`;
 }

@@ -117,6 +117,6 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { gap: 6 },
   shell: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingHorizontal: 14, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 14, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
   right: { paddingRight: 6 },
 });

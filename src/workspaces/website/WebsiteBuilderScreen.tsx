@@ -135,7 +135,7 @@ function PreviewCard({ builder }: { builder: WebsiteBuilder }) {
   } else {
     body = (
       <ScrollView nestedScrollEnabled style={[styles.source, { height, borderColor: colors.border, borderRadius: tokens.radius.md }]}>
-        <Text selectable style={[type.footnote, styles.code, { fontFamily: fonts.mono, color: colors.text }]}>
+        <Text testID="website-preview-source" selectable style={[type.footnote, styles.code, { fontFamily: fonts.mono, color: colors.text }]}>
           {document}
         </Text>
       </ScrollView>
@@ -253,7 +253,7 @@ export function WebsiteBuilderScreen() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   frame: { borderWidth: 1, overflow: 'hidden' },
