@@ -4,7 +4,6 @@ import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
 import { useGoBack } from '../../app/useGoBack';
-import { MarkdownText } from '../../chat/markdown/MarkdownText';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { copyToClipboard } from '../../platform/clipboard';
@@ -24,6 +23,7 @@ import { useTheme } from '../../ui/useTheme';
 import { GENERATION_STATUS_LABELS, statusTone } from '../run/generationStatus';
 import { ChoiceChip } from '../ChoiceChip';
 import { MessageNotice } from '../MessageNotice';
+import { StudioResponseCard } from '../StudioResponseCard';
 import { CODING_LANGUAGES } from './codingLanguages';
 import { useCodingStudio, type CodingStudio } from './useCodingStudio';
 
@@ -141,23 +141,6 @@ function ChecklistCard({ studio }: { studio: CodingStudio }) {
   );
 }
 
-function ResponseCard({ text }: { text: string }) {
-  const { colors, fonts, type } = useTheme();
-  return (
-    <Card right={text ? <Badge label="READY" tone="success" /> : <Badge label="NOTHING YET" tone="muted" />}>
-      {text ? (
-        <ScrollView nestedScrollEnabled style={styles.response}>
-          <MarkdownText content={text} />
-        </ScrollView>
-      ) : (
-        <Text style={[type.footnote, { fontFamily: fonts.body, color: colors.textMuted }]}>
-          Generated replies will appear here alongside the code.
-        </Text>
-      )}
-    </Card>
-  );
-}
-
 export function CodingStudioScreen() {
   const { tokens } = useTheme();
   const reducedMotion = usePrefersReducedMotion();
@@ -207,7 +190,7 @@ export function CodingStudioScreen() {
         <SectionTitle>Review checklist</SectionTitle>
         <ChecklistCard studio={studio} />
         <SectionTitle>Full response</SectionTitle>
-        <ResponseCard text={studio.responseText} />
+        <StudioResponseCard emptyNote="Generated replies will appear here alongside the code." text={studio.responseText} />
       </Animated.View>
     </Screen>
   );
@@ -217,5 +200,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   statusRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
-  response: { maxHeight: 340 },
 });

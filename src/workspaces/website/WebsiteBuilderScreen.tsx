@@ -4,7 +4,6 @@ import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } fro
 
 import type { AppNavigation } from '../../app/routes';
 import { useGoBack } from '../../app/useGoBack';
-import { MarkdownText } from '../../chat/markdown/MarkdownText';
 import { api } from '../../core/api';
 import { useSession } from '../../core/session';
 import { copyToClipboard } from '../../platform/clipboard';
@@ -22,6 +21,7 @@ import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
 import { MessageNotice } from '../MessageNotice';
+import { StudioResponseCard } from '../StudioResponseCard';
 import { GENERATION_STATUS_LABELS, statusTone } from '../run/generationStatus';
 import { LocalHtmlPreview } from './LocalHtmlPreview';
 import { LockedPreview } from './LockedPreview';
@@ -187,21 +187,6 @@ function SourceCard({ builder }: { builder: WebsiteBuilder }) {
   );
 }
 
-function ResponseCard({ text }: { text: string }) {
-  const { colors, fonts, type } = useTheme();
-  return (
-    <Card right={text ? <Badge label="READY" tone="success" /> : <Badge label="NOTHING YET" tone="muted" />}>
-      {text ? (
-        <ScrollView nestedScrollEnabled style={styles.response}>
-          <MarkdownText content={text} />
-        </ScrollView>
-      ) : (
-        <Text style={[type.footnote, { fontFamily: fonts.body, color: colors.textMuted }]}>Generated replies will appear here alongside the page.</Text>
-      )}
-    </Card>
-  );
-}
-
 export function WebsiteBuilderScreen() {
   const { tokens } = useTheme();
   const reducedMotion = usePrefersReducedMotion();
@@ -244,7 +229,7 @@ export function WebsiteBuilderScreen() {
         <SectionTitle>Page source</SectionTitle>
         <SourceCard builder={builder} />
         <SectionTitle>Full response</SectionTitle>
-        <ResponseCard text={builder.responseText} />
+        <StudioResponseCard emptyNote="Generated replies will appear here alongside the page." text={builder.responseText} />
       </Animated.View>
     </Screen>
   );
@@ -259,5 +244,4 @@ const styles = StyleSheet.create({
   frame: { borderWidth: 1, overflow: 'hidden' },
   source: { borderWidth: 1 },
   code: { padding: 12, lineHeight: 18 },
-  response: { maxHeight: 340 },
 });
