@@ -11,6 +11,7 @@ import { withAlpha } from '../ui/withAlpha';
 import { voiceCopy } from './copy/voiceCopy';
 import { LevelRing, ORB_FIELD_SIZE } from './screen/LevelRing';
 import { MicButton } from './screen/MicButton';
+import { SideButton } from './screen/SideButton';
 import { StreamingCaret } from './screen/StreamingCaret';
 import { TRANSCRIPT_CARD_MAX_WIDTH, TranscriptCard } from './screen/TranscriptCard';
 import { usePoliteAnnouncement } from './screen/usePoliteAnnouncement';
@@ -154,16 +155,7 @@ export function VoiceScreen({ services }: VoiceScreenProps = {}) {
         ) : null}
 
         <View style={styles.controls}>
-          <Pressable
-            {...buttonA11y(copy.text.cancelRecording)}
-            onPress={controls.handleCancelPress}
-            hitSlop={VOICE_TOUCH_SLOP}
-            style={[styles.side, { borderColor: colors.border, backgroundColor: colors.surface, borderRadius: tokens.radius.pill }]}
-          >
-            <Text maxFontSizeMultiplier={scale} style={[type.callout, { fontFamily, color: colors.text }]}>
-              {copy.cancel}
-            </Text>
-          </Pressable>
+          <SideButton label={copy.cancel} accessibilityLabel={copy.text.cancelRecording} onPress={controls.handleCancelPress} fontFamily={fontFamily} />
           <MicButton
             mic={view.mic}
             scale={micScale}
@@ -171,16 +163,7 @@ export function VoiceScreen({ services }: VoiceScreenProps = {}) {
             onPressOut={controls.handleMicPressOut}
             onPress={controls.handleMicPress}
           />
-          <Pressable
-            {...buttonA11y(copy.text.endConversation)}
-            onPress={controls.handleEndPress}
-            hitSlop={VOICE_TOUCH_SLOP}
-            style={[styles.side, { borderColor: colors.border, backgroundColor: colors.surface, borderRadius: tokens.radius.pill }]}
-          >
-            <Text maxFontSizeMultiplier={scale} style={[type.callout, { fontFamily, color: colors.text }]}>
-              {copy.end}
-            </Text>
-          </Pressable>
+          <SideButton label={copy.end} accessibilityLabel={copy.text.endConversation} onPress={controls.handleEndPress} fontFamily={fontFamily} />
         </View>
 
         <Text maxFontSizeMultiplier={scale} style={[type.caption1, styles.centred, { fontFamily, color: colors.textFaint }]}>
@@ -216,5 +199,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', maxWidth: TRANSCRIPT_CARD_MAX_WIDTH, width: '100%' },
-  side: { minHeight: 44, minWidth: 88, paddingHorizontal: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -29,7 +29,21 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-export async function startApp(options: { colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<AppHarness> {
+/**
+ * The browser's microphone: Chromium's default fake device, a WAV file played
+ * once from the start of every capture, or a microphone the user refuses.
+ */
+export type FakeMicrophone = 'default' | 'denied' | { wavFile: string };
+
+function microphoneArgs(microphone: FakeMicrophone): string[] {
+  if (microphone === 'denied') return ['--use-fake-ui-for-media-stream=deny', '--use-fake-device-for-media-stream'];
+  const device = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+  return microphone === 'default' ? device : [...device, `--use-file-for-fake-audio-capture=${microphone.wavFile}%noloop`];
+}
+
+export async function startApp(
+  options: { colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference'; microphone?: FakeMicrophone } = {},
+): Promise<AppHarness> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build in dist/: run the test command, which exports it first.');
   }
@@ -44,8 +58,7 @@ export async function startApp(options: { colorScheme?: 'light' | 'dark'; reduce
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
+      ...microphoneArgs(options.microphone ?? 'default'),
       '--autoplay-policy=no-user-gesture-required',
     ],
   });

@@ -92,3 +92,26 @@ export function voiceScreenRig(options: { capabilities?: MediaCapabilities; loca
 export async function flushVoice(): Promise<void> {
   for (let i = 0; i < 5; i++) await jest.advanceTimersByTimeAsync(0);
 }
+
+/** Speech on the recorder, then silence long enough to end the recording. */
+export async function speakThenPause(recorder: FakeVoiceRecorder): Promise<void> {
+  recorder.level(-30);
+  await jest.advanceTimersByTimeAsync(160);
+  recorder.level(-70);
+  await jest.advanceTimersByTimeAsync(1200);
+  await flushVoice();
+}
+
+/** Fake timers and a silent console.info in every test; gives the console spy of the test running. */
+export function fakeTimersQuietConsole(): () => jest.SpyInstance {
+  let info: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    info.mockRestore();
+    jest.useRealTimers();
+  });
+  return () => info;
+}

@@ -1,19 +1,11 @@
-import { flushVoice, LIVE_CAPABILITIES, voiceScreenRig, type VoiceScreenRig } from '../../../testing/fakes/voiceScreenRig';
+import { fakeTimersQuietConsole, flushVoice, LIVE_CAPABILITIES, speakThenPause, voiceScreenRig, type VoiceScreenRig } from '../../../testing/fakes/voiceScreenRig';
 import type { MediaCapabilities } from '../../core/records';
 import { VOICE_COPY, type VoiceNoticeKey } from '../copy/voiceCopy';
 
 const en = (key: VoiceNoticeKey) => VOICE_COPY.en.notice[key];
 const RECORDED: MediaCapabilities = { stt: { available: true }, tts: { available: true }, realtimeVoice: { available: false } };
 
-let info: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  info.mockRestore();
-  jest.useRealTimers();
-});
+fakeTimersQuietConsole();
 
 async function mounted(capabilities: MediaCapabilities = RECORDED): Promise<VoiceScreenRig> {
   const rig = voiceScreenRig({ capabilities });
@@ -34,14 +26,6 @@ async function press(rig: VoiceScreenRig, holdMs = 0): Promise<void> {
   await flushVoice();
 }
 
-/** Speech, then silence long enough to end the recording. */
-async function speakThenPause(rig: VoiceScreenRig): Promise<void> {
-  rig.recorder.level(-30);
-  await jest.advanceTimersByTimeAsync(160);
-  rig.recorder.level(-70);
-  await jest.advanceTimersByTimeAsync(1200);
-  await flushVoice();
-}
 
 /** A turn whose answer streams in and whose server speech becomes audible. */
 async function toAudiblePlayback(rig: VoiceScreenRig) {
@@ -80,7 +64,7 @@ describe('the mic button', () => {
     rig.controls.handleMicPressIn();
     await flushVoice();
     expect(values(rig).voiceState).toBe('listening');
-    await speakThenPause(rig);
+    await speakThenPause(rig.recorder);
     expect(values(rig).voiceState).toBe('processing');
     rig.controls.handleMicPressOut();
     rig.controls.handleMicPress();
@@ -166,7 +150,7 @@ describe('the microphone and sound switches', () => {
     const rig = await mounted();
     await rig.controls.toggleSessionOrLive();
     await flushVoice();
-    await speakThenPause(rig);
+    await speakThenPause(rig.recorder);
     rig.controls.toggleMute();
     expect(values(rig).notice).toBe(en('micMutedNext'));
     rig.client.lastStream.token('Sunny.');
@@ -211,7 +195,7 @@ describe('the microphone and sound switches', () => {
     const rig = await mounted({ stt: { available: true } });
     await rig.controls.toggleSessionOrLive();
     await flushVoice();
-    await speakThenPause(rig);
+    await speakThenPause(rig.recorder);
     rig.client.lastStream.token('Sunny.');
     rig.client.lastStream.end();
     await flushVoice();

@@ -51,6 +51,13 @@ export class VoiceControls {
     this.deps.haptic.warning();
   }
 
+  /** One press interrupts once: its tap is ignored. */
+  private interruptFromMic(): void {
+    this.voice.holdArmed = false;
+    this.suppressTap();
+    this.deps.live.interruptTurn();
+  }
+
   private startManualTurn(): void {
     const { voice } = this;
     voice.clearInterruptedTimer();
@@ -69,9 +76,7 @@ export class VoiceControls {
       return;
     }
     if (voice.isLiveActive() || voice.isPlaybackActive()) {
-      voice.holdArmed = false;
-      this.suppressTap();
-      deps.live.interruptTurn();
+      this.interruptFromMic();
       return;
     }
     if (voice.state === 'listening' && voice.hasRecording()) {
@@ -112,9 +117,7 @@ export class VoiceControls {
       return;
     }
     if (voice.isLiveActive()) {
-      voice.holdArmed = false;
-      this.suppressTap();
-      deps.live.interruptTurn();
+      this.interruptFromMic();
       return;
     }
     if (voice.isPlaybackActive() && deps.live.interruptTurn()) return;

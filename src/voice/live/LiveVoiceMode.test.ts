@@ -1,18 +1,10 @@
-import { flushVoice, LIVE_CAPABILITIES, voiceScreenRig, type VoiceScreenRig } from '../../../testing/fakes/voiceScreenRig';
+import { fakeTimersQuietConsole, flushVoice, LIVE_CAPABILITIES, voiceScreenRig, type VoiceScreenRig } from '../../../testing/fakes/voiceScreenRig';
 import { VOICE_COPY, type VoiceNoticeKey } from '../copy/voiceCopy';
 import { REALTIME_LATENCY_TAG, type RealtimeLatencySummary } from '../diagnostics/realtimeLatency';
 
 const en = (key: VoiceNoticeKey) => VOICE_COPY.en.notice[key];
 
-let info: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  info.mockRestore();
-  jest.useRealTimers();
-});
+const info = fakeTimersQuietConsole();
 
 async function mounted(options: Parameters<typeof voiceScreenRig>[0] = {}): Promise<VoiceScreenRig> {
   const rig = voiceScreenRig({ capabilities: LIVE_CAPABILITIES, ...options });
@@ -31,7 +23,7 @@ async function connected(rig: VoiceScreenRig) {
 }
 
 const values = (rig: VoiceScreenRig) => rig.controller.getValues();
-const latencyLines = () => info.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith(REALTIME_LATENCY_TAG));
+const latencyLines = () => info().mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith(REALTIME_LATENCY_TAG));
 const records = (rig: VoiceScreenRig, name: string) =>
   rig.diagnostics
     .snapshot()

@@ -220,19 +220,11 @@ export class LiveVoiceMode {
         this.notice(null);
         return;
       case 'interrupted':
-        if (turn && turn.turnStartedAt !== null && turn.interruptedAt === null) {
-          turn.interruptedAt = now;
-          this.logRealtimeTurn(turn, 'interrupted');
-          resetRealtimeTurn(turn);
-        }
+        this.endExchange(turn, 'interruptedAt', 'interrupted', now);
         this.showInterrupted();
         return;
       case 'turnComplete':
-        if (turn && turn.turnStartedAt !== null && turn.turnCompleteAt === null) {
-          turn.turnCompleteAt = now;
-          this.logRealtimeTurn(turn, 'completed');
-          resetRealtimeTurn(turn);
-        }
+        this.endExchange(turn, 'turnCompleteAt', 'completed', now);
         voice.setScreenValues({ caretVisible: false });
         voice.setPlaybackActive(false);
         if (COMPLETE_FROM.has(voice.state)) this.toListening();
@@ -257,6 +249,14 @@ export class LiveVoiceMode {
         this.stopLive(false);
         return;
     }
+  }
+
+  /** An exchange that began with a user line ends once: logged, then reset for the next one. */
+  private endExchange(turn: RealtimeLatencyTurn | null, end: 'interruptedAt' | 'turnCompleteAt', outcome: RealtimeLatencyOutcome, now: number): void {
+    if (!turn || turn.turnStartedAt === null || turn[end] !== null) return;
+    turn[end] = now;
+    this.logRealtimeTurn(turn, outcome);
+    resetRealtimeTurn(turn);
   }
 
   /** One level report of the session; playback levels are scaled down. */
