@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 import { IconTouch } from '../IconTouch';
+import { LONG_RUN_STYLE } from '../../platform/longRunStyle';
 import { MAX_INPUT_HEIGHT } from '../useChatState';
 
 export interface ComposerDockProps {
@@ -68,7 +69,8 @@ export function ComposerDock(props: ComposerDockProps) {
             scrollEnabled={props.inputHeight >= MAX_INPUT_HEIGHT}
             onContentSizeChange={(event) => props.onInputHeight(event.nativeEvent.contentSize.height)}
             selectionColor={colors.primary}
-            style={[styles.input, { height: props.inputHeight, fontFamily: font, color: colors.text }]}
+            // Pasted text is laid out before a style could follow it, so the draft always takes the long-run style.
+            style={[styles.input, { height: props.inputHeight, fontFamily: font, color: colors.text }, LONG_RUN_STYLE]}
           />
           {props.trailing}
           <IconTouch

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { openWebLink } from '../../platform/links';
+import { guardLongRuns } from '../../ui/guardLongRuns';
 import { fonts, tokens, type } from '../../ui/theme';
 import { withAlpha } from '../../ui/withAlpha';
 
@@ -19,17 +20,17 @@ export function inline(text: string, color: string, mutedColor: string): ReactNo
   return inlineSpans(text).map((span, i) => {
     switch (span.kind) {
       case 'plain':
-        return span.text;
+        return guardLongRuns(span.text);
       case 'bold':
         return (
           <Text key={i} style={{ fontWeight: '700' }}>
-            {span.text}
+            {guardLongRuns(span.text)}
           </Text>
         );
       case 'italic':
         return (
           <Text key={i} style={{ fontStyle: 'italic' }}>
-            {span.text}
+            {guardLongRuns(span.text)}
           </Text>
         );
       case 'code':
