@@ -8,7 +8,7 @@ import { useSession } from '../core/session';
 import { readLaunchUrl } from '../platform/launchUrl';
 import { resetAppLocation } from '../platform/location';
 import { type Theme, useTheme } from '../ui/useTheme';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { createLinking } from './linking';
 import { RestrictedScreen } from './RestrictedScreen';
 import type { RootTabParamList } from './routes';

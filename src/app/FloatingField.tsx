@@ -1,5 +1,5 @@
 import React, { type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { textFieldA11y } from '../ui/a11y';
 import { useTheme } from '../ui/useTheme';
@@ -12,10 +12,12 @@ export interface FloatingFieldProps {
   keyboardType?: KeyboardTypeOptions;
   right?: ReactNode;
   hint?: string;
+  /** What the field holds, for the platform's autofill and password managers. */
+  autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** A text field whose label rests inside it and floats up on focus or text. */
-export function FloatingField({ label, value, onChangeText, secureTextEntry, keyboardType, right, hint }: FloatingFieldProps) {
+export function FloatingField({ label, value, onChangeText, secureTextEntry, keyboardType, right, hint, autoComplete }: FloatingFieldProps) {
   const { colors, fonts, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
@@ -53,6 +55,7 @@ export function FloatingField({ label, value, onChangeText, secureTextEntry, key
         placeholder=" "
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, { fontFamily: fonts.body, color: colors.text }]}

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 
 import { useSession } from '../core/session';
 import { AuthScreen } from './AuthScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { SplashGate } from './SplashGate';
 import { ThemedStatusBar } from './ThemedStatusBar';
 

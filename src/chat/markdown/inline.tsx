@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { linkProps } from '../../platform/linkProps';
 import { openWebLink } from '../../platform/links';
 import { guardLongRuns } from '../../ui/guardLongRuns';
 import { fonts, tokens, type } from '../../ui/theme';
@@ -8,7 +9,9 @@ import { withAlpha } from '../../ui/withAlpha';
 
 import { inlineSpans } from './inlineSpans';
 
-function open(target: string): void {
+function open(target: string, event?: { preventDefault?: () => void }): void {
+  // The app opens the address itself; an anchor's own navigation would open it twice.
+  event?.preventDefault?.();
   void openWebLink(target);
 }
 
@@ -52,7 +55,8 @@ export function inline(text: string, color: string, mutedColor: string): ReactNo
           <Text
             key={i}
             accessibilityRole="link"
-            onPress={() => open(span.target)}
+            {...linkProps(span.target)}
+            onPress={(event) => open(span.target, event)}
             style={{ color, textDecorationLine: 'underline' }}
           >
             {span.text}
