@@ -49,7 +49,8 @@ function contentSecurityPolicy(html, host) {
     "img-src 'self' data: blob:",
     "font-src 'self'",
     "media-src 'self' data: blob:",
-    `connect-src 'self'${sockets}`,
+    // blob: and data: are the app's own picked and in-memory files, read back with fetch.
+    `connect-src 'self'${sockets} blob: data:`,
     'frame-src blob:',
     "base-uri 'none'",
     "form-action 'none'",

@@ -76,7 +76,7 @@ describe('the served web build', () => {
       "img-src 'self' data: blob:",
       "font-src 'self'",
       "media-src 'self' data: blob:",
-      `connect-src 'self' ws://${host} wss://${host}`,
+      `connect-src 'self' ws://${host} wss://${host} blob: data:`,
       'frame-src blob:',
       "base-uri 'none'",
       "form-action 'none'",

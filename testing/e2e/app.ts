@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startTestBackend, type TestBackend } from '../backend/harness';
 
-const DIST = path.resolve(__dirname, '../../dist');
+/** The browser tests' build (it serves the kit showcase) and the build as released. */
+const BUILDS = { test: path.resolve(__dirname, '../../dist'), release: path.resolve(__dirname, '../../dist-release') };
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -29,11 +30,18 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-export async function startApp(options: { colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<AppHarness> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('No web build in dist/: run the test command, which exports it first.');
+export interface AppOptions {
+  colorScheme?: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+  build?: keyof typeof BUILDS;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<AppHarness> {
+  const dist = BUILDS[options.build ?? 'test'];
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`No web build in ${path.basename(dist)}/: run the test command, which exports it first.`);
   }
-  const backend = await startTestBackend({ staticDir: DIST });
+  const backend = await startTestBackend({ staticDir: dist });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

@@ -7,8 +7,15 @@ import type { AppHarness } from './app';
 export const MEMBER = { email: 'member@norvel.test', password: 'member-demo-pass' };
 export const ADMIN = { email: 'admin@norvel.test', password: 'admin-demo-pass' };
 
+/** Ends the session kept in the tab (it survives reloads), so the app opens on the sign-in screen. */
+export async function forgetSession(page: Page): Promise<void> {
+  await page.goto('/favicon.ico');
+  await page.evaluate(() => sessionStorage.clear());
+}
+
 /** Opens the app, signs in through the UI and waits for the chat home. */
 export async function signInToChat(page: Page, who: { email: string; password: string } = MEMBER): Promise<void> {
+  await forgetSession(page);
   await page.goto('/');
   await page.getByLabel('Email address').fill(who.email);
   await page.getByLabel('Password', { exact: true }).fill(who.password);
