@@ -9,7 +9,8 @@ export const ADMIN = { email: 'admin@norvel.test', password: 'admin-demo-pass' }
 
 /** Ends the session kept in the tab (it survives reloads), so the app opens on the sign-in screen. */
 export async function forgetSession(page: Page): Promise<void> {
-  await page.goto('/favicon.ico');
+  // A plain "Not found" page of the app's origin: it reaches the tab's storage without starting the app.
+  await page.goto('/no-app-here.txt');
   await page.evaluate(() => sessionStorage.clear());
 }
 
