@@ -1,2 +1,2 @@
 // Pure modules under Node use Node's own fetch in place of expo/fetch.
-module.exports = { fetch: (...args) => globalThis.fetch(...args) };
+exports.fetch = (...args) => globalThis.fetch(...args);

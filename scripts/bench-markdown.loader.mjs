@@ -1,10 +1,18 @@
-// Loads the app's TypeScript modules under plain Node for the benchmark.
+// Loads the app's TypeScript modules under plain Node for the benchmarks.
+// Platform packages get the Node stand-ins of the jest node project.
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
+const STAND_INS = {
+  'expo/fetch': '../jest/nodeFetch.js',
+  'expo-file-system': '../jest/nodeFileSystem.js',
+  'expo-file-system/legacy': '../jest/nodeFileSystem.js',
+};
+
 export async function resolve(specifier, context, next) {
+  if (Object.hasOwn(STAND_INS, specifier)) return { url: new URL(STAND_INS[specifier], import.meta.url).href, shortCircuit: true };
   if ((specifier.startsWith('.') || specifier.startsWith('/')) && context.parentURL?.endsWith('.ts')) {
     for (const ext of ['.ts', '.tsx']) {
       const url = new URL(specifier + ext, context.parentURL);

@@ -45,6 +45,21 @@ jest.mock('../chat/ChatScreen', () => {
   };
 });
 
+// The studio stands in as a plain screen with the kit's top bar: the real one talks to the backend.
+jest.mock('../workspaces/media/StudioScreen', () => {
+  const { Text: T, View } = jest.requireActual('react-native');
+  const { TopBar } = jest.requireActual('../ui/TopBar');
+  const { useGoBack } = jest.requireActual('./useGoBack');
+  return {
+    StudioScreen: () => (
+      <View>
+        <TopBar onBack={useGoBack()} />
+        <T accessibilityRole="header">Studio</T>
+      </View>
+    ),
+  };
+});
+
 jest.mock('../voice/VoiceScreen', () => {
   const { Pressable: P, Text: T, View } = jest.requireActual('react-native');
   const { useNavigation: useNav } = jest.requireActual('@react-navigation/native');
@@ -56,6 +71,9 @@ jest.mock('../voice/VoiceScreen', () => {
           <T>voice screen</T>
           <P accessibilityRole="button" accessibilityLabel="back" onPress={() => navigation.goBack()}>
             <T>back</T>
+          </P>
+          <P accessibilityRole="button" accessibilityLabel="go Library" onPress={() => navigation.navigate('Library')}>
+            <T>Library</T>
           </P>
         </View>
       );
@@ -103,6 +121,50 @@ describe('AppNavigator', () => {
     expect(mockChatMounts).toBe(1);
   });
 
+  it.each([
+    ['the restricted screen', 'member', 'Not available for this account'],
+    ['a plain workspace screen', 'admin', 'Studio'],
+  ])('"Back" on %s returns to Chat', async (_what, role, text) => {
+    render(<WithRole role={role} />);
+    await screen.findByText('chat screen');
+    fireEvent.press(screen.getByRole('button', { name: 'go Studio' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.getByText('chat screen')).toBeTruthy();
+    expect(mockChatMounts).toBe(1);
+  });
+
+  it('"Back" returns to the screen the user came from, while the platform back action returns to Chat', async () => {
+    render(<WithRole role="member" />);
+    await screen.findByText('chat screen');
+    fireEvent.press(screen.getByRole('button', { name: 'go Voice' }));
+    await screen.findByText('voice screen');
+    fireEvent.press(screen.getByRole('button', { name: 'go Library' }));
+    expect(await screen.findByRole('header', { name: 'Library' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.getByText('voice screen')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Library' })).toBeNull();
+    expect(screen.queryByText('chat screen')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    });
+    expect(screen.getByText('chat screen')).toBeTruthy();
+  });
+
+  it('"Back" on a screen opened by a link, with nothing before it, lands on Chat', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Library');
+    render(<WithRole role="member" />);
+    expect(await screen.findByRole('header', { name: 'Library' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(await screen.findByText('chat screen')).toBeTruthy();
+  });
+
   it('opens the launch link in the first navigator only; the next one, after signing in again, starts on Chat', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Voice');
     const first = render(<WithRole role="member" />);
@@ -114,14 +176,14 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['norvel://Account?page=history', 'history'],
-    ['razazarodara://Account?page=settings', 'settings'],
-    ['norvel://Account?page=billing', 'menu'],
-    ['norvel://Account', 'menu'],
-  ])('opens the deep link %j on the account page %j', async (url, page) => {
+    ['norvel://Account?page=history', 'All conversations', 'Search by title or a few words'],
+    ['razazarodara://Account?page=settings', 'Settings', 'Who we are'],
+    ['norvel://Account?page=billing', 'Account', 'page: menu'],
+    ['norvel://Account', 'Account', 'page: menu'],
+  ])('opens the deep link %j on the account page titled %j', async (url, title, content) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<WithRole role="member" />);
-    expect(await screen.findByText(`page: ${page}`)).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Account' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(screen.queryAllByLabelText(content).length + screen.queryAllByText(content).length).toBeGreaterThan(0);
   });
 });

@@ -1,17 +1,19 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import React, { type ComponentType, useEffect, useMemo } from 'react';
+import { NavigationContainer, useNavigationContainerRef, type NavigationState, type Theme as NavigationTheme } from '@react-navigation/native';
+import React, { type ComponentType, useEffect, useMemo, useRef } from 'react';
 
 import { ChatScreen } from '../chat/ChatScreen';
 import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
 import { readLaunchUrl } from '../platform/launchUrl';
 import { resetAppLocation } from '../platform/location';
-import { type Theme, useTheme } from '../ui/useTheme';
 import { lazyScreen } from '../ui/lazyScreen';
+import { type Theme, useTheme } from '../ui/useTheme';
+import { nextTrail, type TrailStop } from './backTrail';
+import { BackTrailContext } from './backTrailContext';
 import { createLinking } from './linking';
 import { RestrictedScreen } from './RestrictedScreen';
-import type { RootTabParamList } from './routes';
+import type { RootTabParamList, RouteName } from './routes';
 import { ScreenLoading } from './ScreenLoading';
 import { ThemedStatusBar } from './ThemedStatusBar';
 
@@ -20,9 +22,9 @@ import { ThemedStatusBar } from './ThemedStatusBar';
 const loading = <ScreenLoading />;
 const VoiceScreen = lazyScreen('VoiceScreen', () => import('../voice/VoiceScreen').then((m) => m.VoiceScreen), loading);
 const AccountScreen = lazyScreen('AccountScreen', () => import('../account/AccountScreen').then((m) => m.AccountScreen), loading);
-const StudioScreen = lazyScreen('StudioScreen', () => import('../workspaces/StudioScreen').then((m) => m.StudioScreen), loading);
-const AgentScreen = lazyScreen('AgentScreen', () => import('../workspaces/AgentScreen').then((m) => m.AgentScreen), loading);
-const DeveloperScreen = lazyScreen('DeveloperScreen', () => import('../workspaces/DeveloperScreen').then((m) => m.DeveloperScreen), loading);
+const StudioScreen = lazyScreen('StudioScreen', () => import('../workspaces/media/StudioScreen').then((m) => m.StudioScreen), loading);
+const AgentScreen = lazyScreen('AgentScreen', () => import('../workspaces/agent/AgentScreen').then((m) => m.AgentScreen), loading);
+const DeveloperScreen = lazyScreen('DeveloperScreen', () => import('../workspaces/developer/DeveloperScreen').then((m) => m.DeveloperScreen), loading);
 const PromptStudioScreen = lazyScreen('PromptStudioScreen', () => import('../workspaces/PromptStudioScreen').then((m) => m.PromptStudioScreen), loading);
 const CodingStudioScreen = lazyScreen('CodingStudioScreen', () => import('../workspaces/CodingStudioScreen').then((m) => m.CodingStudioScreen), loading);
 const WebsiteBuilderScreen = lazyScreen('WebsiteBuilderScreen', () => import('../workspaces/WebsiteBuilderScreen').then((m) => m.WebsiteBuilderScreen), loading);
@@ -76,23 +78,37 @@ export function AppNavigator() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useEffect(() => resetAppLocation, []);
+  const navigation = useNavigationContainerRef<RootTabParamList>();
+  const trail = useRef<TrailStop[]>([]);
+  const note = (state: NavigationState | undefined) => {
+    const route = state?.routes[state.index];
+    if (route) trail.current = nextTrail(trail.current, { name: route.name as RouteName, params: route.params });
+  };
   return (
-    <NavigationContainer theme={navTheme} linking={LINKING}>
-      <ThemedStatusBar />
-      <Tab.Navigator initialRouteName="Chat" backBehavior="firstRoute" tabBar={hiddenTabBar} screenOptions={{ headerShown: false, lazy: true }}>
-        <Tab.Screen name="Chat" component={ChatScreen} />
-        <Tab.Screen name="Voice" component={VoiceScreen} />
-        <Tab.Screen name="Account" component={AccountScreen} />
-        <Tab.Screen name="Studio" component={GatedStudio} />
-        <Tab.Screen name="Agent" component={GatedAgent} />
-        <Tab.Screen name="Developer" component={GatedDeveloper} />
-        <Tab.Screen name="PromptStudio" component={GatedPromptStudio} />
-        <Tab.Screen name="CodingStudio" component={GatedCodingStudio} />
-        <Tab.Screen name="WebsiteBuilder" component={GatedWebsiteBuilder} />
-        <Tab.Screen name="ModelModes" component={ModelModesScreen} />
-        <Tab.Screen name="Library" component={LibraryScreen} />
-        <Tab.Screen name="Documents" component={DocumentsScreen} />
-      </Tab.Navigator>
-    </NavigationContainer>
+    <BackTrailContext.Provider value={trail}>
+      <NavigationContainer
+        ref={navigation}
+        theme={navTheme}
+        linking={LINKING}
+        onReady={() => note(navigation.getRootState())}
+        onStateChange={note}
+      >
+        <ThemedStatusBar />
+        <Tab.Navigator initialRouteName="Chat" backBehavior="firstRoute" tabBar={hiddenTabBar} screenOptions={{ headerShown: false, lazy: true }}>
+          <Tab.Screen name="Chat" component={ChatScreen} />
+          <Tab.Screen name="Voice" component={VoiceScreen} />
+          <Tab.Screen name="Account" component={AccountScreen} />
+          <Tab.Screen name="Studio" component={GatedStudio} />
+          <Tab.Screen name="Agent" component={GatedAgent} />
+          <Tab.Screen name="Developer" component={GatedDeveloper} />
+          <Tab.Screen name="PromptStudio" component={GatedPromptStudio} />
+          <Tab.Screen name="CodingStudio" component={GatedCodingStudio} />
+          <Tab.Screen name="WebsiteBuilder" component={GatedWebsiteBuilder} />
+          <Tab.Screen name="ModelModes" component={ModelModesScreen} />
+          <Tab.Screen name="Library" component={LibraryScreen} />
+          <Tab.Screen name="Documents" component={DocumentsScreen} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </BackTrailContext.Provider>
   );
 }

@@ -78,6 +78,8 @@ export function AuthScreen() {
               secureTextEntry={!form.passwordVisible}
               autoComplete={form.mode === 'register' ? 'new-password' : 'current-password'}
               hint={copy.passwordHint}
+              returnKeyType="go"
+              onSubmitEditing={() => void form.submit()}
               right={
                 <Pressable
                   {...buttonA11y(form.passwordVisible ? 'Hide password' : 'Show password', { hint: 'Changes whether the password is visible.' })}
@@ -97,7 +99,8 @@ export function AuthScreen() {
             style={[
               styles.primary,
               { borderRadius: tokens.radius.md },
-              form.canSend
+              // The fill stays while a request runs, so the spinner stays readable.
+              form.canSend || form.busy
                 ? {
                     backgroundColor: colors.primary,
                     shadowColor: colors.primary,

@@ -1,5 +1,5 @@
 import React, { type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { type KeyboardTypeOptions, type ReturnKeyTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { textFieldA11y } from '../ui/a11y';
 import { useTheme } from '../ui/useTheme';
@@ -12,12 +12,15 @@ export interface FloatingFieldProps {
   keyboardType?: KeyboardTypeOptions;
   right?: ReactNode;
   hint?: string;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** The return key's action. */
+  onSubmitEditing?: () => void;
   /** What the field holds, for the platform's autofill and password managers. */
   autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** A text field whose label rests inside it and floats up on focus or text. */
-export function FloatingField({ label, value, onChangeText, secureTextEntry, keyboardType, right, hint, autoComplete }: FloatingFieldProps) {
+export function FloatingField({ label, value, onChangeText, secureTextEntry, keyboardType, right, hint, returnKeyType, onSubmitEditing, autoComplete }: FloatingFieldProps) {
   const { colors, fonts, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
@@ -55,6 +58,8 @@ export function FloatingField({ label, value, onChangeText, secureTextEntry, key
         placeholder=" "
         secureTextEntry={secureTextEntry}
         keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
         autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}

@@ -9,6 +9,7 @@ import { api } from '../core/api';
 import { setApiBaseUrl } from '../core/baseUrl';
 import { SessionProvider, useSession } from '../core/session';
 import { setFetch, type FetchLike } from '../platform/http';
+import { getPalette } from '../ui/theme';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { FontGate } from './FontGate';
@@ -228,6 +229,21 @@ describe('sign-in screen against the local backend', () => {
     expect(screen.getByRole('button', { name: 'Create account' }).props.accessibilityState).toMatchObject({ disabled: false, busy: false });
     expect(backend.requests({ path: '/api/auth/login' })).toHaveLength(1);
     expect(backend.requests({ path: '/api/auth/register' })).toHaveLength(0);
+  });
+
+  it('the password field\'s return key sends the form, and the busy button keeps its primary fill', async () => {
+    backend.script('POST', '/api/auth/login', { delayMs: 300, status: 500, body: { error: { message: 'Invalid credentials store' } } });
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'member@norvel.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'member-demo-pass');
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    const busyButton = screen.getByRole('button', { name: 'Sign in' });
+    expect(busyButton.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(StyleSheet.flatten(busyButton.props.style).backgroundColor).toBe(getPalette('light').primary);
+    // A server failure is not blamed on the details, whatever its message says.
+    expect(await screen.findByText('NORVEL AI is busy. Try again shortly.')).toBeTruthy();
+    expect(backend.requests({ path: '/api/auth/login' })).toHaveLength(1);
   });
 
   it('rises 14 into place while it fades in over 360 ms', async () => {

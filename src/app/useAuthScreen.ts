@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { Credentials, RegisterDetails } from '../core/api';
-import { friendlyError } from '../core/friendlyError';
 import { haptic } from '../ui/haptic';
+import { authFailureSentence } from './authFailureSentence';
 
 export type AuthMode = 'login' | 'register';
 
@@ -70,7 +70,7 @@ export function useAuthScreen({ tenantSlug, signIn, register }: AuthOperations) 
       }
       haptic.success();
     } catch (failure) {
-      setError(friendlyError(failure, AUTH_COPY[sentMode].fallback));
+      setError(authFailureSentence(failure, AUTH_COPY[sentMode].fallback));
       haptic.error();
     } finally {
       busyRef.current = false;

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { FakeChatApi } from '../../testing/fakes/fakeChatApi';
 import type { RootTabParamList } from '../app/routes';
@@ -83,6 +83,118 @@ it.each(['en', 'hi'] as const)('shows every home text of the "%s" copy, and keep
   // A suggestion fills the composer.
   fireEvent.press(screen.getByLabelText(copy.suggestions[2].text));
   expect(screen.getByLabelText(copy.placeholder).props.value).toBe(copy.suggestions[2].text);
+});
+
+it('while closed the sidebar and its backdrop are hidden from screen readers', async () => {
+  renderChat();
+  await flush();
+  for (const label of ['Search conversations', 'Close conversations', 'New conversation']) {
+    expect(screen.queryAllByLabelText(label)).toHaveLength(label === 'New conversation' ? 1 : 0);
+  }
+  expect(screen.getAllByLabelText('Close conversations', { includeHiddenElements: true })).toHaveLength(2);
+  await openSidebar();
+  expect(screen.getByLabelText('Search conversations')).toBeTruthy();
+  expect(screen.getAllByLabelText('Close conversations')).toHaveLength(2);
+});
+
+it('the composer grows with its content and shrinks back when its text is cleared', async () => {
+  renderChat();
+  await flush();
+  const input = () => screen.getByLabelText('Ask NORVEL AI');
+  const height = () => StyleSheet.flatten(input().props.style).height;
+  expect(height()).toBe(38);
+  fireEvent.changeText(input(), 'one\ntwo\nthree');
+  fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 78 } } });
+  expect(height()).toBe(78);
+  fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 400 } } });
+  expect(height()).toBe(104);
+  fireEvent.changeText(input(), '');
+  expect(height()).toBe(38);
+});
+
+describe('the thread while an answer streams', () => {
+  const scrollTo = (offset: number) =>
+    fireEvent.scroll(screen.getByTestId('chat-thread'), {
+      nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 390, height: 600 }, contentSize: { width: 390, height: 3000 } },
+    });
+  const grow = () => fireEvent(screen.getByTestId('chat-thread'), 'contentSizeChange', 390, 3200);
+
+  it('follows the end only while the reader is near it; sending goes to the end again', async () => {
+    renderChat();
+    await flush();
+    const [thread] = screen
+      .UNSAFE_getAllByType(ScrollView as unknown as React.ComponentType<object>)
+      .filter((node) => node.props.testID === 'chat-thread') as unknown as { instance: { scrollToEnd: jest.Mock } }[];
+    const toEnd = thread.instance.scrollToEnd;
+    toEnd.mockClear();
+    fireEvent.changeText(screen.getByLabelText('Ask NORVEL AI'), 'Hello');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send message'));
+    });
+    grow();
+    expect(toEnd).toHaveBeenCalledTimes(1);
+    scrollTo(2330); // 70 short of the end
+    grow();
+    expect(toEnd).toHaveBeenCalledTimes(2);
+    scrollTo(0); // the reader goes back up
+    grow();
+    grow();
+    expect(toEnd).toHaveBeenCalledTimes(2);
+    scrollTo(2400); // and comes back down
+    grow();
+    expect(toEnd).toHaveBeenCalledTimes(3);
+    scrollTo(10);
+    await act(async () => {
+      fakeApi.streams[0].emit({ type: 'done', result: { message: { content: 'Done' } } });
+    });
+    fireEvent.changeText(screen.getByLabelText('Ask NORVEL AI'), 'Next');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send message'));
+    });
+    grow();
+    expect(toEnd).toHaveBeenCalledTimes(4);
+  });
+
+  it('shows the notice outside the thread, or over the sheet that is open', async () => {
+    renderChat();
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Ask NORVEL AI'), 'Hello');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send message'));
+    });
+    await act(async () => fakeApi.streams[0].fail(new Error('Request failed (500)')));
+    const notice = screen.getByLabelText('Dismiss message');
+    expect(within(screen.getByTestId('chat-thread')).queryByLabelText('Dismiss message')).toBeNull();
+    expect(within(screen.getByTestId('chat-notice')).getByText('NORVEL AI is busy. Try again shortly.')).toBeTruthy();
+    expect(notice).toBeTruthy();
+    expect(screen.getByText('No response available.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open tools and modes'));
+    await flush();
+    // One notice, now drawn inside the sheet's layer.
+    expect(screen.getAllByLabelText('Dismiss message')).toHaveLength(1);
+    expect(screen.queryByTestId('chat-notice')).toBeNull();
+    expect(screen.getByTestId('sheet-panel')).toBeTruthy();
+  });
+});
+
+it('a failed list load is not an empty history: it says so, keeps its rows and retries', async () => {
+  fakeApi.reply('listConversations', { error: new Error('Request failed (500)') });
+  renderChat();
+  await flush();
+  await openSidebar();
+  expect(screen.getByText('Could not load your conversations.')).toBeTruthy();
+  expect(screen.queryByText('No conversations yet.')).toBeNull();
+  fakeApi.conversations = [{ id: 'c-1', title: 'Kept chat', archived: false }];
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Try loading conversations again'));
+  });
+  expect(screen.getByLabelText('Kept chat')).toBeTruthy();
+  expect(screen.queryByText('Could not load your conversations.')).toBeNull();
+  fakeApi.reply('listConversations', { error: new TypeError('The conversation list could not be read.') });
+  fireEvent.changeText(screen.getByLabelText('Search conversations'), 'k');
+  await flush();
+  expect(screen.getByLabelText('Kept chat')).toBeTruthy();
+  expect(screen.getByText('Could not load your conversations.')).toBeTruthy();
 });
 
 it('shows the Hindi day chip and title over a thread', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AccountPage, AppNavigation, AppRoute, RouteName } from '../app/routes';
 import { api } from '../core/api';
@@ -22,6 +22,7 @@ import { IconTouch } from './IconTouch';
 import type { MessageRowHandlers } from './thread/MessageRow';
 import { NoticeLine } from './NoticeLine';
 import { RenameSheet } from './sidebar/RenameSheet';
+import { useThreadFollow } from './thread/useThreadFollow';
 import { useChatScreen, type ChatScreenModel } from './useChatScreen';
 
 /** Row handlers that keep one identity, so unchanged rows are not redrawn while an answer streams. */
@@ -69,23 +70,35 @@ export function ChatScreen() {
   const { chat, copy, hindi, sidebar, tools } = model;
   const handlers = useRowHandlers(model);
 
-  useEffect(() => {
-    chat.refs.threadScroll.current?.scrollToEnd({ animated: true });
-  }, [chat.messages, keyboardHeight, chat.refs]);
+  const follow = useThreadFollow(chat.refs.threadScroll, chat.refs.followThread);
+  // The dock floats over the thread: the thread ends with room for the dock as
+  // measured (upload line, chip, keyboard) and for the notice above it.
+  const [dockHeight, setDockHeight] = useState(0);
+  const [noticeHeight, setNoticeHeight] = useState(0);
+  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
+  const bottomSpace =
+    dockHeight > 0
+      ? Math.max(132, dockHeight + (chat.notice ? noticeHeight : 0) + 16)
+      : Math.max(132, chat.inputHeight + 96) + keyboardHeight;
 
-  const bottomSpace = Math.max(132, chat.inputHeight + 96) + keyboardHeight;
+  // The one notice line, pinned above the dock, or over whichever sheet is open.
+  const noticeLine = chat.notice ? <NoticeLine text={chat.notice} onDismiss={() => chat.setNotice(null)} /> : null;
+  const noticeOver = chat.toolsOpen ? 'tools' : chat.renameTarget !== null ? 'rename' : 'screen';
 
   return (
     <ThemedView style={styles.root}>
       <ChatTopBar home={model.home} title={model.title} onOpenSidebar={sidebar.openSidebar} onNewChat={model.startNewChat} />
       <ScrollView
         ref={chat.refs.threadScroll}
+        testID="chat-thread"
         style={styles.scroll}
         keyboardShouldPersistTaps="handled"
+        onScroll={follow.onScroll}
+        onContentSizeChange={follow.onContentSizeChange}
+        scrollEventThrottle={32}
         contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       >
         <View style={[styles.column, { width }]}>
-          {chat.notice ? <NoticeLine text={chat.notice} onDismiss={() => chat.setNotice(null)} /> : null}
           {model.home ? (
             <ChatHome copy={copy} hindi={hindi} width={width} onSuggestion={model.applySuggestion} />
           ) : (
@@ -106,6 +119,7 @@ export function ChatScreen() {
         onSend={model.turn.submitComposer}
         width={width}
         keyboardHeight={keyboardHeight}
+        onLayout={heightOf(setDockHeight)}
         leading={<IconTouch icon="plus" label="Open tools and modes" onPress={tools.openTools} color={colors.textMuted} />}
         trailing={
           <>
@@ -131,15 +145,28 @@ export function ChatScreen() {
         menuConversationId={chat.menuConversationId}
         keyboardHeight={keyboardHeight}
         onNewChat={model.startNewChat}
+        escapeCloses={chat.sidebarOpen && chat.renameTarget === null}
       />
+      {noticeLine && noticeOver === 'screen' ? (
+        <View
+          testID="chat-notice"
+          pointerEvents="box-none"
+          aria-live="polite"
+          onLayout={heightOf(setNoticeHeight)}
+          style={[styles.notice, { bottom: dockHeight }]}
+        >
+          {noticeLine}
+        </View>
+      ) : null}
       <RenameSheet
         visible={chat.renameTarget !== null}
         text={chat.renameText}
         onChangeText={chat.setRenameText}
         onSave={() => void sidebar.saveRename()}
         onClose={sidebar.closeRename}
+        notice={noticeOver === 'rename' ? noticeLine : null}
       />
-      <ChatToolsSheet {...tools.sheetProps} />
+      <ChatToolsSheet {...tools.sheetProps} notice={noticeOver === 'tools' ? noticeLine : null} />
     </ThemedView>
   );
 }
@@ -149,4 +176,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', paddingTop: 12 },
   column: { flexGrow: 1 },
+  notice: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, alignItems: 'center' },
 });

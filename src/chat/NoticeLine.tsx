@@ -13,7 +13,7 @@ export function NoticeLine({ text, onDismiss }: { text: string; onDismiss: () =>
       onPress={onDismiss}
       style={({ pressed }) => [
         styles.pill,
-        { backgroundColor: colors.surfaceElevated, borderColor: colors.borderStrong, opacity: pressed ? 0.7 : 1 },
+        { backgroundColor: colors.surfaceElevated, borderColor: colors.borderStrong, shadowColor: colors.shadow, opacity: pressed ? 0.7 : 1 },
       ]}
     >
       <Text maxFontSizeMultiplier={tokens.a11y.maxFontScale} style={[type.caption1, styles.text, { fontFamily: fonts.body, color: colors.text }]}>
@@ -24,6 +24,19 @@ export function NoticeLine({ text, onDismiss }: { text: string; onDismiss: () =>
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'center', borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8, marginBottom: 12, maxWidth: '100%' },
+  // It floats over the thread, so it carries a shadow.
+  pill: {
+    alignSelf: 'center',
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginBottom: 12,
+    maxWidth: '100%',
+    shadowOpacity: 1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
   text: { textAlign: 'center' },
 });

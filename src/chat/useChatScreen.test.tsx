@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { FakeChatApi } from '../../testing/fakes/fakeChatApi';
 import { NorvelMobileApiError } from '../core/apiError';
+import type { AttachmentPickers, PickResult } from '../platform/pickers';
 import { haptic } from '../ui/haptic';
 import type { ConversationFields, StoredMessageFields } from './thread/chatMessages';
 import { useChatScreen, type ChatScreenOptions } from './useChatScreen';
@@ -210,6 +211,21 @@ describe('route parameters', () => {
     expect(h.current().chat.messages).toHaveLength(1);
   });
 
+  it('a conversationId that is no id (".", "..", blank) sends no request and changes nothing', async () => {
+    const h = setup();
+    act(() => h.current().chat.setComposerText('typed'));
+    for (const id of ['..', '.', '   ']) {
+      h.rerender({ conversationId: id });
+      await settle();
+      h.rerender({ conversationId: undefined });
+    }
+    await act(async () => h.current().loadConversation('..'));
+    expect(h.api.callsOf('getConversationMessages')).toEqual([]);
+    expect(h.options.clearRouteParam).toHaveBeenCalledWith('conversationId');
+    expect(h.current().chat.composerText).toBe('typed');
+    expect(h.current().chat.notice).toBeNull();
+  });
+
   it('the same id twice while its load is still running makes one request', async () => {
     const h = setup();
     h.api.hold<MessagesReply>('getConversationMessages');
@@ -282,7 +298,7 @@ describe('the sidebar list', () => {
     expect(h.api.callsOf('listConversations').at(-1)).toEqual([undefined]);
   });
 
-  it('shows only the latest answer, sorted and without archived rows, and an empty list on failure', async () => {
+  it('shows only the latest answer, sorted and without archived rows; a failure keeps the rows and says so until a load succeeds', async () => {
     const h = setup();
     const slow = h.api.hold<{ conversations: ConversationFields[] }>('listConversations');
     const fast = h.api.hold<{ conversations: ConversationFields[] }>('listConversations');
@@ -295,9 +311,15 @@ describe('the sidebar list', () => {
     );
     await act(async () => slow.resolve({ conversations: [conversation('old', 'Old')] }));
     expect(h.current().sidebar.sidebarList.map((c) => c.id)).toEqual(['b', 'a']);
+    expect(h.current().sidebar.listFailed).toBe(false);
     h.api.reply('listConversations', { error: new Error('offline') });
     await act(async () => h.current().refreshConversations());
-    expect(h.current().chat.conversations).toEqual([]);
+    expect(h.current().sidebar.sidebarList.map((c) => c.id)).toEqual(['b', 'a']);
+    expect(h.current().sidebar.listFailed).toBe(true);
+    h.api.conversations = [];
+    await act(async () => h.current().sidebar.retryList());
+    expect(h.current().sidebar.listFailed).toBe(false);
+    expect(h.current().sidebar.sidebarList).toEqual([]);
   });
 });
 
@@ -458,5 +480,43 @@ describe('row actions', () => {
     expect(chat.inputHeight).toBe(70);
     expect(chat.toolsOpen).toBe(false);
     expect(chat.notice).toBe(COPIED_INTO_COMPOSER);
+  });
+});
+
+describe('an upload that finishes after its chat is gone', () => {
+  const cancelled: PickResult = { canceled: true, files: [] };
+  const pickers: AttachmentPickers = {
+    pickDocument: async () => ({ canceled: false, files: [{ uri: 'file:///cache/a.txt', name: 'a.txt', mimeType: 'text/plain', size: 10 }] }),
+    requestCameraPermission: async () => true,
+    takePhoto: async () => cancelled,
+    pickFromLibrary: async () => cancelled,
+  };
+
+  it.each([
+    ['New chat', async (h: ReturnType<typeof setup>) => act(() => h.current().startNewChat())],
+    ['another conversation opened', async (h: ReturnType<typeof setup>) => act(() => h.current().loadConversation('c-2'))],
+  ])('is dropped after %s, not staged into the next chat', async (_what, leave) => {
+    const h = setup({ tools: { fetchSnapshot: () => new Promise(() => undefined), pickers } });
+    const upload = h.api.hold<unknown>('uploadFile');
+    let done!: Promise<unknown>;
+    act(() => {
+      done = h.current().tools.pickAttachment('document');
+    });
+    await settle();
+    expect(h.api.callsOf('uploadFile')).toHaveLength(1);
+    await leave(h);
+    await act(async () => {
+      upload.resolve({ file: { id: 'f-1', mime: 'text/plain' }, extractedText: 'late' });
+      await done;
+    });
+    expect(h.current().chat.stagedAttachment).toBeNull();
+    expect(h.current().chat.notice).toBeNull();
+    expect(h.current().chat.uploading).toBe(false);
+
+    // A pick begun in the new chat stages as usual.
+    await act(async () => {
+      await h.current().tools.pickAttachment('document');
+    });
+    expect(h.current().chat.stagedAttachment).toMatchObject({ name: 'a.txt' });
   });
 });

@@ -3,6 +3,7 @@
 // route parameters. The screen component only draws what this returns.
 import { useEffect, useRef } from 'react';
 
+import { usableConversationId } from '../core/conversationId';
 import type { ChatApi } from './chatApi';
 import { chatCopyFor, type ChatCopy } from './chatCopy';
 import { itemsFromMessages, screenTitle } from './thread/chatMessages';
@@ -59,7 +60,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
   // The load in flight, with the thread version it applies under.
   const loading = useRef<{ id: string; version: number } | null>(null);
 
-  const { refreshConversations } = useConversationList(chat, options.api);
+  const { refreshConversations, listFailed } = useConversationList(chat, options.api);
   const turn = useChatTurn(chat, {
     api: options.api,
     locale: options.locale,
@@ -69,6 +70,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
   });
 
   const loadConversation = async (id: string): Promise<void> => {
+    if (usableConversationId(id) === null) return;
     turn.endTurn();
     refs.threadVersion.current += 1;
     const version = refs.threadVersion.current;
@@ -77,6 +79,8 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     try {
       const { messages } = await options.api.getConversationMessages(id);
       if (!holds()) return;
+      refs.chatSwitches.current += 1;
+      refs.followThread.current = true;
       refs.currentConversationId.current = id;
       chat.updateMessages(() => itemsFromMessages(messages));
       chat.setMenuConversationId(null);
@@ -93,6 +97,8 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     turn.endTurn();
     refs.currentConversationId.current = null;
     refs.threadVersion.current += 1;
+    refs.chatSwitches.current += 1;
+    refs.followThread.current = true;
     loading.current = null;
     chat.updateMessages((rows) => (rows.length ? [] : rows));
     chat.setComposerText('');
@@ -115,6 +121,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     api: options.api,
     role: options.role,
     refreshConversations,
+    listFailed,
     startNewChat,
     loadConversation: (id) => void loadConversation(id),
     navigate: options.navigate,
@@ -146,6 +153,10 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
 
   useEffect(() => {
     if (typeof conversationId !== 'string' || conversationId === '') return;
+    if (usableConversationId(conversationId) === null) {
+      latest.current.clearRouteParam('conversationId');
+      return;
+    }
     // A load that a turn or New chat overtook no longer counts as in flight.
     const inFlight = loading.current?.version === refs.threadVersion.current ? loading.current.id : null;
     if (conversationId !== refs.currentConversationId.current && conversationId !== inFlight) {

@@ -22,10 +22,14 @@ export interface ChatRefs {
   flushTimer: MutableRefObject<ReturnType<typeof setTimeout> | null>;
   /** Moves on with every load, new chat and turn start; a load applies only while it stands. */
   threadVersion: MutableRefObject<number>;
+  /** Moves on with New chat and with each conversation opened: work begun before belongs to another chat. */
+  chatSwitches: MutableRefObject<number>;
   /** The thread as last queued: row ids and late updates read it. */
   messages: MutableRefObject<ChatMessageItem[]>;
   searchText: MutableRefObject<string>;
   threadScroll: MutableRefObject<ScrollView | null>;
+  /** The thread follows its end: the reader is there, or has just sent or opened a conversation. */
+  followThread: MutableRefObject<boolean>;
   composerInput: MutableRefObject<TextInput | null>;
 }
 
@@ -46,6 +50,8 @@ export interface ChatState<C extends ConversationFields = ConversationFields> {
   setStreaming(on: boolean): void;
   notice: string | null;
   setNotice(text: string | null): void;
+  /** Clears the notice when it still shows this text. */
+  clearNotice(text: string): void;
   capabilitySnapshot: CapabilitySnapshot | null;
   setCapabilitySnapshot(snapshot: CapabilitySnapshot | null): void;
   modeStatuses: ModeStatus[];
@@ -102,9 +108,11 @@ export function useChatState<C extends ConversationFields = ConversationFields>(
     tokenBuffer: { current: '' },
     flushTimer: { current: null },
     threadVersion: { current: 0 },
+    chatSwitches: { current: 0 },
     messages: { current: [] },
     searchText: { current: '' },
     threadScroll: { current: null },
+    followThread: { current: true },
     composerInput: { current: null },
   }));
   refs.searchText.current = searchText;
@@ -129,6 +137,8 @@ export function useChatState<C extends ConversationFields = ConversationFields>(
     [busyRef],
   );
 
+  const clearNotice = useCallback((text: string) => setNotice((current) => (current === text ? null : current)), []);
+
   const clampedSetInputHeight = useCallback((height: number) => {
     setInputHeight(Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, Number.isFinite(height) ? height : MIN_INPUT_HEIGHT)));
   }, []);
@@ -148,6 +158,7 @@ export function useChatState<C extends ConversationFields = ConversationFields>(
     setStreaming,
     notice,
     setNotice,
+    clearNotice,
     capabilitySnapshot,
     setCapabilitySnapshot,
     modeStatuses,

@@ -136,28 +136,86 @@ describe('a streamed turn', () => {
     expect(h.api.callsOf('listConversations').length).toBe(listsBefore + 1);
     expect(h.api.callsOf('getConversationMessages')).toEqual([['c-1']]);
     expect(h.last()).toMatchObject({ messageId: 'm-final', feedback: 1 });
-    expect(h.current().chat.streaming).toBe(true);
-    await act(async () => h.stream().end());
-    expect(h.current().chat.streaming).toBe(false);
     expect(h.current().chat.notice).toBeNull();
-
     h.tick(5);
     await send(h, 'Again');
     expect(h.stream().request.conversationId).toBe('c-1');
     expect(Object.keys(h.stream().request)).toEqual(['content', 'mode', 'conversationId', 'locale']);
   });
 
-  it('keeps the streamed text, cleaned, when done carries no content, and makes no refresh without a conversation id', async () => {
+  it('done ends the turn: Send is free at once, the body is closed, and nothing later of the call counts', async () => {
+    const h = setup();
+    await send(h, 'Hello');
+    const stream = h.stream();
+    act(() => stream.token('Answer'));
+    act(() => stream.emit({ type: 'done', result: { message: { content: 'Answer' } } }));
+    expect(h.current().chat.streaming).toBe(false);
+    expect(h.last()).toMatchObject({ content: 'Answer', pending: false });
+    expect(stream.aborted()).toBe(true);
+    act(() => stream.late({ type: 'token', token: ' more' }));
+    act(() => stream.late({ type: 'error', message: 'late' }));
+    await advance(45);
+    expect(h.last().content).toBe('Answer');
+    expect(h.current().chat.notice).toBeNull();
+    expect(haptic.error).not.toHaveBeenCalled();
+    // The next turn runs while the old call has not settled.
+    h.tick(3);
+    await send(h, 'Next');
+    expect(h.api.streams).toHaveLength(2);
+    expect(h.current().chat.streaming).toBe(true);
+  });
+
+  it('a late failure of a call that already sent done shows nothing and leaves the newer turn running', async () => {
+    const h = setup();
+    // This transport ignores the signal, so the old call fails on its own later.
+    const stream = h.api.streamMessage.bind(h.api);
+    h.api.streamMessage = (request, onEvent) => stream(request, onEvent);
+    await send(h, 'Hello');
+    const old = h.stream();
+    act(() => old.emit({ type: 'done', result: { message: { content: 'Done' } } }));
+    h.tick(3);
+    await send(h, 'Next');
+    await act(async () => old.fail(new NorvelMobileApiError('NORVEL AI is unreachable. Try again.', 0)));
+    expect(h.current().chat.notice).toBeNull();
+    expect(h.current().chat.streaming).toBe(true);
+    expect(h.rows()[1]).toMatchObject({ content: 'Done', pending: false });
+  });
+
+  it('done after an error event clears the error\'s notice, but not a notice set since', async () => {
+    const h = setup();
+    await send(h, 'Hello');
+    act(() => h.stream().emit({ type: 'error', message: 'blip' }));
+    expect(h.current().chat.notice).toBe(STREAM_FAILED_NOTICE);
+    act(() => h.stream().emit({ type: 'done', result: { message: { content: 'It arrived' } } }));
+    expect(h.current().chat.notice).toBeNull();
+    expect(h.last()).toMatchObject({ content: 'It arrived', pending: false });
+
+    h.tick(3);
+    await send(h, 'Again');
+    act(() => h.stream().emit({ type: 'error', message: 'blip' }));
+    act(() => h.current().chat.setNotice('Attachment ready. Add a question and send.'));
+    act(() => h.stream().emit({ type: 'done', result: { message: { content: 'Fine' } } }));
+    expect(h.current().chat.notice).toBe('Attachment ready. Add a question and send.');
+  });
+
+  it.each([
+    ['no conversation', {}],
+    ['a conversation id of ".."', { conversation: { id: '..' } }],
+    ['a blank conversation id', { conversation: { id: '  ' } }],
+  ])('keeps the streamed text, cleaned, when done carries no content, and takes %s as none', async (_what, result) => {
     const h = setup();
     await send(h, 'Hello');
     act(() => h.stream().token('Line\nLine\nEnd'));
     const lists = h.api.callsOf('listConversations').length;
-    act(() => h.stream().emit({ type: 'done', result: { message: { content: '' } } }));
+    act(() => h.stream().emit({ type: 'done', result: { ...result, message: { content: '' } } }));
     await act(async () => h.stream().end());
     expect(h.last()).toMatchObject({ content: 'Line\nEnd', pending: false });
     expect(h.last().messageId).toBeUndefined();
     expect(h.api.callsOf('listConversations').length).toBe(lists);
     expect(h.api.callsOf('getConversationMessages')).toHaveLength(0);
+    h.tick(3);
+    await send(h, 'Again');
+    expect(h.stream().request.conversationId).toBeUndefined();
   });
 
   it('an error event flushes, shows its notice and closes the answer while the stream runs on', async () => {
@@ -210,26 +268,29 @@ describe('a streamed turn', () => {
     ['a time-out', timeoutError(), 'NORVEL AI is unreachable. Try again.'],
     ['a 404', new NorvelMobileApiError('Conversation not found', 404), 'We could not find that space. Try a new chat.'],
     ['an unknown failure', new Error('socket hang up'), 'Something went wrong. Please try again.'],
-  ])('%s ends the turn with its friendly notice, keeping the text', async (_kind, failure, notice) => {
-    const h = setup();
-    await send(h, 'Hello');
-    act(() => h.stream().token('Some'));
-    await act(async () => h.stream().fail(failure));
-    expect(h.last()).toMatchObject({ content: 'Some', pending: false });
-    expect(h.current().chat.notice).toBe(notice);
-    expect(haptic.error).toHaveBeenCalledTimes(1);
-    expect(h.current().chat.streaming).toBe(false);
-    expect(h.rows()[0].role).toBe('user');
+    ['a 502 whose message holds "abort"', new NorvelMobileApiError('Upstream request aborted', 502), 'Something went wrong. Please try again.'],
+    ['an AbortError the turn did not ask for', abortError('The operation was aborted.'), 'Something went wrong. Please try again.'],
+  ])('%s ends the turn with its friendly notice, keeping the text or reading "No response available."', async (_kind, failure, notice) => {
+    for (const received of ['Some', '']) {
+      const h = setup();
+      await send(h, 'Hello');
+      if (received) act(() => h.stream().token(received));
+      await act(async () => h.stream().fail(failure));
+      expect(h.last()).toMatchObject({ content: received || NO_RESPONSE, pending: false });
+      expect(h.current().chat.notice).toBe(notice);
+      expect(haptic.error).toHaveBeenCalledTimes(1);
+      expect(h.current().chat.streaming).toBe(false);
+      expect(h.rows()[0].role).toBe('user');
+      h.hook.unmount();
+      jest.mocked(haptic.error).mockClear();
+    }
   });
 
-  it.each([
-    ['an AbortError', abortError('The operation was aborted.')],
-    ['a server message holding "abort"', new NorvelMobileApiError('Upstream request aborted', 502)],
-  ])('%s of the current turn flushes and clears pending, silently', async (_kind, failure) => {
+  it('the turn\'s own abort (leaving the screen) flushes and clears pending, silently', async () => {
     const h = setup();
     await send(h, 'Hello');
     act(() => h.stream().token('Kept'));
-    await act(async () => h.stream().fail(failure));
+    await act(async () => h.current().chat.refs.turnAbort.current?.abort());
     expect(h.last()).toMatchObject({ content: 'Kept', pending: false });
     expect(h.current().chat.notice).toBeNull();
     expect(haptic.error).not.toHaveBeenCalled();
@@ -374,7 +435,7 @@ describe('local answers', () => {
     const h = setup({ locale: 'hi' });
     await send(h, 'आप कौन हैं?');
     expect(h.last().content).toBe(identityAnswer('hi'));
-    await send(h, 'कौन सा मॉडल है?');
+    await send(h, 'आपका कौन सा मॉडल है?');
     expect(h.last().content).toBe(PROVIDER_ANSWER.hi);
     expect(h.api.streams).toHaveLength(0);
   });

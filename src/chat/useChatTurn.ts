@@ -1,10 +1,11 @@
 // One chat turn, from Send to the end of the stream: local identity answers,
 // the planned request, 45 ms token batches, done, errors, Stop and "Ask again".
-// Every late callback of a turn checks the generation it started with.
+// Every late callback of a turn checks the generation it started with; once
+// "done" has come the turn is over and nothing later of its call counts.
 import { useEffect } from 'react';
 
-import { isAbortError } from '../core/apiError';
 import { asRecord, asString } from '../core/coerce';
+import { usableConversationId } from '../core/conversationId';
 import { friendlyError } from '../core/friendlyError';
 import { haptic } from '../ui/haptic';
 import { contentWithAttachment, isImageAttachment, type ComposerAttachment } from './composer/attachmentBlock';
@@ -83,6 +84,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
   };
 
   const appendLocalAnswer = (question: string, answer: string, appendUser = true) => {
+    refs.followThread.current = true;
     updateMessages((rows) => {
       const ids = freePairIds(now(), rows);
       const added: ChatMessageItem[] = [];
@@ -128,6 +130,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     refs.turnAbort.current = controller;
     const attachment = options.attachment ?? null;
 
+    refs.followThread.current = true;
     updateMessages((rows) => {
       const added: ChatMessageItem[] = [];
       if (appendUser) {
@@ -141,10 +144,19 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     setStreaming(true);
     setNotice(null);
 
-    // Turn-local marks: the placeholder an error event left, and how the stream ended.
+    // Turn-local marks: the placeholder an error event left, whether an error
+    // event came, and whether the turn is over (its answer arrived).
     let placeholder = false;
-    let sawDone = false;
     let sawError = false;
+    let finished = false;
+    const live = () => holds() && !finished;
+
+    /** Frees Send and forgets the request; once done has come it also closes the body. */
+    const release = (closeBody: boolean) => {
+      setStreaming(false);
+      if (refs.turnAbort.current === controller) refs.turnAbort.current = null;
+      if (closeBody) controller.abort();
+    };
 
     const updateAssistant = (change: (row: ChatMessageItem) => ChatMessageItem) => {
       updateMessages((rows) => {
@@ -184,7 +196,7 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     };
 
     const handleEvent = (event: ChatStreamEvent) => {
-      if (!holds()) return;
+      if (!live()) return;
       if (event.type === 'token') {
         refs.tokenBuffer.current += event.token;
         if (refs.flushTimer.current === null) refs.flushTimer.current = setTimeout(flushTokens, FLUSH_DELAY_MS);
@@ -202,10 +214,10 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
         });
         return;
       }
-      sawDone = true;
       flushTokens();
+      finished = true;
       const result = asRecord(event.result);
-      const conversationId = asString(asRecord(result.conversation).id);
+      const conversationId = usableConversationId(asString(asRecord(result.conversation).id));
       if (conversationId) {
         refs.currentConversationId.current = conversationId;
         deps.refreshConversations();
@@ -213,7 +225,10 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
       const stored = asString(asRecord(result.message).content);
       if (stored) placeholder = false;
       updateAssistant((row) => ({ ...row, content: reduceRepetition(stored || row.content).text, pending: false }));
+      // The answer did arrive: an error event before it no longer stands.
+      if (sawError) chat.clearNotice(STREAM_FAILED_NOTICE);
       haptic.generationComplete();
+      release(true);
       if (conversationId) void attachFeedbackId(conversationId);
     };
 
@@ -243,9 +258,9 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
     try {
       await deps.api.streamMessage(request, handleEvent, controller.signal);
       // A stale turn leaves the buffer and the timer alone: they serve the newer turn now.
-      if (holds()) {
+      if (live()) {
         flushTokens();
-        if (sawDone || sawError) {
+        if (sawError) {
           updateAssistant((row) => ({ ...row, content: reduceRepetition(row.content).text, pending: false }));
         } else {
           // Cut short: neither done nor error came.
@@ -255,19 +270,20 @@ export function useChatTurn(chat: ChatState, deps: ChatTurnDeps): ChatTurn {
         }
       }
     } catch (failure) {
-      if (holds()) {
+      if (live()) {
         flushTokens();
-        updateAssistant((row) => ({ ...row, pending: false }));
-        if (!isAbortError(failure)) {
+        // Only this turn's own abort (leaving the screen) is silent; a failure
+        // whose message merely mentions "abort" is a failure.
+        if (controller.signal.aborted) {
+          updateAssistant((row) => ({ ...row, pending: false }));
+        } else {
+          updateAssistant((row) => ({ ...row, content: row.content || NO_RESPONSE, pending: false }));
           setNotice(friendlyError(failure, TURN_FALLBACK));
           haptic.error();
         }
       }
     } finally {
-      if (holds()) {
-        setStreaming(false);
-        refs.turnAbort.current = null;
-      }
+      if (live()) release(false);
     }
   };
 

@@ -9,9 +9,11 @@ import { files } from '../platform/files';
 import { appendFilePart } from '../platform/uploadPart';
 import { abortedError, boundedWait, cancelQuietly, type ChunkReader, type ChunkResult } from './boundedWait';
 import { bytesToBase64 } from './bytesToBase64';
+import { usableConversationId } from './conversationId';
 import { downloadName } from './downloadName';
 import { encodeComponent } from './encodeComponent';
 import { layHeaders } from './layHeaders';
+import { recordingPart } from './recordingPart';
 import {
   mapApproval,
   mapCheckpoint,
@@ -287,10 +289,14 @@ export class NorvelMobileApi {
 
   // Backend calls
 
+  /** A list that is not a list (a body of another type, a `conversations` that is no array) fails. */
   async listConversations(query?: string): Promise<{ conversations: Conversation[] }> {
     const path = query ? `/api/chat/conversations?q=${encodeComponent(query)}` : '/api/chat/conversations';
-    const body = asRecord(await this.request(path));
-    return { conversations: asArray(body.conversations).map(mapConversation) };
+    const body = await this.request(path);
+    const listed = body === undefined ? undefined : asRecord(body).conversations;
+    const wellFormed = body === undefined || (isRecord(body) && (listed === undefined || Array.isArray(listed)));
+    if (!wellFormed) throw new TypeError('The conversation list could not be read.');
+    return { conversations: asArray(listed).map(mapConversation) };
   }
 
   async createConversation(record: JsonRecord): Promise<{ conversation: Conversation }> {
@@ -298,23 +304,21 @@ export class NorvelMobileApi {
     return { conversation: mapConversation(body.conversation) };
   }
 
-  getConversationMessages(id: string): Promise<ConversationWithMessages> {
-    return this.conversationWithMessages(`/api/chat/conversations/${encodeComponent(id)}/messages`);
+  async getConversationMessages(id: string): Promise<ConversationWithMessages> {
+    return this.conversationWithMessages(`${conversationPath(id)}/messages`);
   }
 
-  exportConversation(id: string): Promise<ConversationWithMessages> {
-    return this.conversationWithMessages(`/api/chat/conversations/${encodeComponent(id)}/export`);
+  async exportConversation(id: string): Promise<ConversationWithMessages> {
+    return this.conversationWithMessages(`${conversationPath(id)}/export`);
   }
 
   async patchConversation(id: string, patch: ConversationPatch): Promise<{ conversation: Conversation }> {
-    const body = asRecord(
-      await this.request(`/api/chat/conversations/${encodeComponent(id)}`, { method: 'PATCH', body: JSON.stringify(patch) }),
-    );
+    const body = asRecord(await this.request(conversationPath(id), { method: 'PATCH', body: JSON.stringify(patch) }));
     return { conversation: mapConversation(body.conversation) };
   }
 
-  deleteConversation(id: string): Promise<unknown> {
-    return this.request(`/api/chat/conversations/${encodeComponent(id)}`, { method: 'DELETE' });
+  async deleteConversation(id: string): Promise<unknown> {
+    return this.request(conversationPath(id), { method: 'DELETE' });
   }
 
   sendMessage(record: JsonRecord): Promise<unknown> {
@@ -422,11 +426,14 @@ export class NorvelMobileApi {
     return (await this.request('/api/media/capabilities', { signal })) as MediaCapabilities | undefined;
   }
 
-  /** Sends a voice recording for speech to text; callers read `text`. */
-  async transcribeAudio(uri: string, locale = 'en', signal?: AbortSignal | null): Promise<unknown> {
+  /**
+   * Sends a voice recording for speech to text; callers read `text`. The
+   * recording's content type, where the file port knows one, names its part.
+   */
+  async transcribeAudio(uri: string, locale = 'en', signal?: AbortSignal | null, type?: string): Promise<unknown> {
     if (!this.token) throw new NorvelMobileApiError('Authentication required for voice upload', 401, 'AUTH');
     const form = new FormData();
-    await appendFilePart(form, 'audio', { uri, name: `voice-${Date.now()}.mp4`, type: 'audio/mp4' });
+    await appendFilePart(form, 'audio', recordingPart(uri, type, Date.now()));
     form.append('locale', locale || 'en');
     return this.request('/api/media/stt', { method: 'POST', body: form, signal }, STT_TIMEOUT_MS);
   }
@@ -687,6 +694,17 @@ function presentFields(record: object): JsonRecord {
   const out: JsonRecord = {};
   for (const [key, value] of Object.entries(record)) if (value !== undefined && value !== null) out[key] = value;
   return out;
+}
+
+/** The path of one conversation; an id that is no id fails before any request. */
+function conversationPath(id: string): string {
+  const usable = usableConversationId(id);
+  if (usable === null) throw new NorvelMobileApiError('That conversation cannot be opened.', 400, 'BAD_ID');
+  return `/api/chat/conversations/${encodeComponent(usable)}`;
+}
+
+function isRecord(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function workspacePath(ws: string): string {

@@ -436,6 +436,31 @@ describe('path parts and query values', () => {
   });
 });
 
+describe('conversation calls', () => {
+  it.each(['.', '..', '', '   '])('send no request for the id %j', async (id) => {
+    for (const call of [
+      () => client.getConversationMessages(id),
+      () => client.exportConversation(id),
+      () => client.patchConversation(id, { title: 'T' }),
+      () => client.deleteConversation(id),
+    ]) {
+      await expect(call()).rejects.toMatchObject({ name: 'NorvelMobileApiError', code: 'BAD_ID' });
+    }
+    expect(backend.requests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a list of another type', { conversations: 'none' }],
+    ['a null list', { conversations: null }],
+    ['a bare array', [CONV]],
+    ['a JSON text', '"conversations"'],
+    ['a body that is not JSON', 'oops'],
+  ])('fail to list on %s', async (_what, body) => {
+    backend.script('GET', '/api/chat/conversations', { body });
+    await expect(client.listConversations()).rejects.toThrow();
+  });
+});
+
 describe('against the local backend', () => {
   it('gives the defaults of a wrapped record when the answer lacks its member', async () => {
     backend.script('GET', '/api/media/jobs/j1', { body: {} });

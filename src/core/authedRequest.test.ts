@@ -1,4 +1,5 @@
 import { useLocalBackend } from '../../testing/backend/useLocalBackend';
+import { until } from '../../testing/until';
 import { api } from './api';
 import { NorvelMobileApiError } from './apiError';
 import { authedRequest } from './authedRequest';
@@ -19,15 +20,6 @@ afterEach(() => {
   api.setTenant(undefined);
   api.setUnauthorizedHandler(undefined);
 });
-
-/** Waits on the event loop (real I/O runs while fake timers are frozen) until the condition holds. */
-async function until(condition: () => boolean, withinMs = 5000): Promise<void> {
-  const deadline = performance.now() + withinMs;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error('The condition did not come true');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 describe('authedRequest', () => {
   it('fails without a token before sending anything', async () => {

@@ -16,6 +16,8 @@ export type AuthedRequestOptions = Omit<RequestInit, 'headers' | 'body'> & {
   headers?: Record<string, string>;
   /** What a call without a token fails with. */
   signedOutMessage?: string;
+  /** How long to wait for an answer; AUTHED_REQUEST_TIMEOUT_MS when not given. */
+  timeoutMs?: number;
 };
 
 function unreachable(): NorvelMobileApiError {
@@ -41,9 +43,9 @@ async function failureMessage(response: Response): Promise<string> {
  */
 export async function authedRequest(path: string, options: AuthedRequestOptions = {}): Promise<unknown> {
   const token = api.getToken();
-  const { headers, signal, signedOutMessage = 'Sign in required to use this setting.', ...rest } = options;
+  const { headers, signal, signedOutMessage = 'Sign in required to use this setting.', timeoutMs = AUTHED_REQUEST_TIMEOUT_MS, ...rest } = options;
   if (!token) throw new NorvelMobileApiError(signedOutMessage, 401);
-  const handle = withTimeout(signal, AUTHED_REQUEST_TIMEOUT_MS);
+  const handle = withTimeout(signal, timeoutMs);
   try {
     let response: Response;
     try {

@@ -116,11 +116,15 @@ describe('transcribeAudio', () => {
   });
 
   it.each([
-    [undefined, 'en'],
-    ['hi', 'hi'],
-  ])('sends the recording as voice-<ms>.mp4 of type audio/mp4 with the locale %p', async (locale, sent) => {
-    const answer = asRecord(await client.transcribeAudio(localFile('rec.m4a', 'what is the weather'), locale));
-    expect(answer).toMatchObject({ text: 'what is the weather', locale: sent, mime: 'audio/mp4', filename: expect.stringMatching(/^voice-\d{13}\.mp4$/) });
+    [undefined, 'en', undefined, 'mp4', 'audio/mp4'],
+    ['hi', 'hi', undefined, 'mp4', 'audio/mp4'],
+    // A browser recording keeps its container; an unknown type is a phone's.
+    ['en', 'en', 'audio/webm;codecs=opus', 'webm', 'audio/webm;codecs=opus'],
+    ['en', 'en', 'audio/ogg', 'ogg', 'audio/ogg'],
+    ['en', 'en', 'application/octet-stream', 'mp4', 'audio/mp4'],
+  ])('sends the recording with the locale %p (%p) and the type %p as voice-<ms>.%s of type %p', async (locale, sent, type, extension, mime) => {
+    const answer = asRecord(await client.transcribeAudio(localFile('rec.m4a', 'what is the weather'), locale, undefined, type));
+    expect(answer).toMatchObject({ text: 'what is the weather', locale: sent, mime, filename: expect.stringMatching(new RegExp(`^voice-\\d{13}\\.${extension}$`)) });
   });
 
   it('runs the handler on a 401 and writes its line', async () => {

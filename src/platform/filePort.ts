@@ -5,6 +5,8 @@ export type FileEncoding = 'utf8' | 'base64';
 export interface FileInfo {
   exists: boolean;
   size: number;
+  /** The content type, where the platform keeps one with the file (browser recordings). */
+  type?: string;
 }
 
 export interface DownloadResult {

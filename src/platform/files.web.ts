@@ -1,6 +1,8 @@
 // The file port of the web build. Browsers give the app no folders, so files
 // live in memory for the life of the page under "memory://" addresses; a file
-// opens through an object URL of its bytes.
+// opens through an object URL of its bytes. Files the browser hands over (a
+// picked file, a recording) have "blob:" or "data:" addresses: they are
+// measured by reading them, and a "blob:" one is deleted by revoking it.
 import { switchableFiles, type DownloadResult, type DownloadWatch, type FileEncoding, type FileInfo, type FilePort } from './filePort';
 import { httpFetch } from './http';
 
@@ -54,6 +56,8 @@ function get(uri: string): Blob {
   return blob;
 }
 
+const isBrowserFile = (uri: string) => /^(blob|data):/i.test(uri);
+
 export const memoryFiles: FilePort = {
   available: true,
   cacheDirectory: () => CACHE,
@@ -69,12 +73,27 @@ export const memoryFiles: FilePort = {
   },
   async info(uri: string): Promise<FileInfo> {
     const blob = stored.get(uri);
-    return { exists: Boolean(blob), size: blob ? blob.size : 0 };
+    if (blob) return { exists: true, size: blob.size };
+    if (!isBrowserFile(uri)) return { exists: false, size: 0 };
+    try {
+      // A revoked or unreadable address is a file that is gone.
+      const response = await httpFetch(uri);
+      if (!response.ok) return { exists: false, size: 0 };
+      const read = await response.blob();
+      // The browser's recorder names its container in the type.
+      return { exists: true, size: read.size, ...(read.type ? { type: read.type } : {}) };
+    } catch {
+      return { exists: false, size: 0 };
+    }
   },
   async copy(from: string, to: string) {
     put(to, get(from));
   },
   async remove(uri: string) {
+    if (isBrowserFile(uri)) {
+      if (uri.toLowerCase().startsWith('blob:')) URL.revokeObjectURL(uri);
+      return;
+    }
     const prefix = uri.endsWith('/') ? uri : `${uri}/`;
     for (const key of [...stored.keys()]) {
       if (key !== uri && !key.startsWith(prefix)) continue;

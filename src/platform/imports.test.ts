@@ -11,6 +11,7 @@ const PLATFORM_PACKAGES = [
   'expo-haptics',
   'expo-clipboard',
   'expo-sharing',
+  'expo-intent-launcher',
   'expo-document-picker',
   'expo-image-picker',
   'react-native-webview',

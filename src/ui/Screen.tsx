@@ -1,9 +1,10 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SignatureN } from './SignatureN';
 import { ThemedView } from './ThemedView';
+import { TopBar } from './TopBar';
 import { BRAND, tokens as themeTokens } from './theme';
 import { useContentWidth } from './useContentWidth';
 import { useKeyboardHeight } from './useKeyboardHeight';
@@ -20,6 +21,10 @@ export interface ScreenProps {
   showMark?: boolean;
   footer?: boolean;
   maxContentWidth?: number;
+  /** Adds a top bar with "Back" above the scrolling content. */
+  onBack?: () => void;
+  /** The scroll view, for a screen that brings its notice line into view. */
+  scrollRef?: Ref<ScrollView>;
 }
 
 /** The standard scrolling screen: header, the caller's content and the tagline footer. */
@@ -34,6 +39,8 @@ export function Screen({
   showMark = true,
   footer = true,
   maxContentWidth = themeTokens.layout.maxContentWidth,
+  onBack,
+  scrollRef,
 }: ScreenProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const insets = useSafeAreaInsets();
@@ -42,12 +49,14 @@ export function Screen({
 
   return (
     <ThemedView background="background" style={styles.fill}>
+      {onBack ? <TopBar onBack={onBack} /> : null}
       <ScrollView
+        ref={scrollRef}
         testID="screen-scroll"
         style={styles.fill}
         contentContainerStyle={{
           alignItems: 'center',
-          paddingTop: insets.top + tokens.space.xl,
+          paddingTop: onBack ? tokens.space.sm : insets.top + tokens.space.xl,
           paddingBottom: insets.bottom + tokens.space.xxl + keyboard,
         }}
         alwaysBounceVertical

@@ -15,12 +15,14 @@ export interface SheetProps {
   onClose: () => void;
   title?: string;
   children?: ReactNode;
+  /** Drawn just above the panel, over the backdrop: a message the screen beneath would hide. */
+  notice?: ReactNode;
 }
 
 const SLIDE_DISTANCE = 560;
 
 /** A bottom sheet over a dimmed backdrop. The caller owns `visible`; every way out calls `onClose`. */
-export function Sheet({ visible, onClose, title, children }: SheetProps) {
+export function Sheet({ visible, onClose, title, children, notice }: SheetProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const transition = useThemeTransition();
   const insets = useSafeAreaInsets();
@@ -58,6 +60,11 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
             onPress={onClose}
           />
         </Animated.View>
+        {notice ? (
+          <View pointerEvents="box-none" style={[styles.notice, { paddingHorizontal: tokens.space.md }]}>
+            {notice}
+          </View>
+        ) : null}
         {/* Position and opacity on the native driver; the colours on the theme's own fade. */}
         <Animated.View testID="sheet-panel" style={[styles.panelBox, { opacity: fade, transform: [{ translateY }] }]}>
           <Animated.View
@@ -97,6 +104,7 @@ const styles = StyleSheet.create({
   panelBox: { maxHeight: '88%' },
   panel: { borderTopWidth: 1, borderLeftWidth: 1, borderRightWidth: 1, borderBottomWidth: 0, flexShrink: 1 },
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2 },
+  notice: { alignItems: 'center' },
   head: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
 });

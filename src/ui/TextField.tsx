@@ -18,6 +18,10 @@ export interface TextFieldProps {
   right?: ReactNode;
   hint?: string;
   disabled?: boolean;
+  /** The longest text the input takes. */
+  maxLength?: number;
+  /** Code and commands: the monospace font, no automatic corrections. */
+  monospace?: boolean;
 }
 
 /** The caller's capitalisation, else none for addresses and sentences otherwise. */
@@ -38,6 +42,8 @@ export function TextField({
   right,
   hint,
   disabled,
+  maxLength,
+  monospace = false,
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
@@ -68,7 +74,10 @@ export function TextField({
           keyboardType={keyboardType}
           multiline={multiline}
           autoCapitalize={capitalizationFor(keyboardType, autoCapitalize)}
+          autoCorrect={monospace ? false : undefined}
+          spellCheck={monospace ? false : undefined}
           editable={!disabled}
+          maxLength={maxLength}
           selectionColor={colors.primary}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -76,7 +85,7 @@ export function TextField({
             type.body,
             styles.input,
             {
-              fontFamily: fonts.body,
+              fontFamily: monospace ? fonts.mono : fonts.body,
               color: colors.text,
               minHeight: multiline ? 96 : 52,
               textAlignVertical: multiline ? 'top' : 'center',

@@ -14,6 +14,7 @@
  * @property {unknown} [body]     JSON value, or a text sent as it is
  * @property {string} [base64]    raw bytes of the body
  * @property {number} [delayMs]   pause before the answer starts
+ * @property {string} [hold]      wait until this name is released before answering
  * @property {boolean} [hang]     never answer
  * @property {ScriptChunk[]} [chunks] a streamed body, written chunk by chunk
  * @property {boolean} [keepOpen] leave the body open after the last chunk
@@ -74,6 +75,7 @@ function createControl() {
       const { res } = ctx;
       if (answer.hang) return;
       if (answer.delayMs) await sleep(answer.delayMs);
+      if (answer.hold) await waitFor(answer.hold);
       if (res.destroyed) return;
       const status = answer.status ?? 200;
       const headers = { 'Access-Control-Allow-Origin': '*', ...(answer.headers || {}) };
@@ -109,6 +111,8 @@ function createControl() {
       res.end(JSON.stringify(answer.body));
     },
     log: () => log,
+    /** Waits until the name is released. @param {string} name */
+    wait: waitFor,
     release,
     releaseAll() {
       for (const name of [...holds.keys()]) release(name);

@@ -15,6 +15,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   base64?: string;
   delayMs?: number;
+  /** Waits until this name is released before answering. */
+  hold?: string;
   hang?: boolean;
   chunks?: ScriptChunk[];
   keepOpen?: boolean;
@@ -27,8 +29,53 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** When the request came in and when its answer ended (or the connection closed), in ms since the epoch. */
+  at: number;
+  endedAt?: number;
   disconnected: boolean;
   [key: string]: unknown;
+}
+
+/** One step of a scripted live voice connection. */
+export interface RealtimeStep {
+  /** A text frame: an object goes as JSON, a text as it is. */
+  frame?: unknown;
+  /** A binary frame of these Base64 bytes. */
+  binary?: string;
+  delayMs?: number;
+  /** Waits until this name is released. */
+  hold?: string;
+  close?: { code?: number; reason?: string };
+}
+
+export interface RealtimeFrameLog {
+  type: string;
+  /** PCM bytes of an audio frame, or the size of a binary one. */
+  bytes?: number;
+  /** The Base64 text of an audio frame. */
+  data?: string;
+  /** The value of a mute frame. */
+  value?: unknown;
+}
+
+export interface RealtimeConnectionLog {
+  id: number;
+  query: Record<string, string>;
+  frames: RealtimeFrameLog[];
+  closed: { code: number; reason: string } | null;
+}
+
+/** The live voice endpoint's control surface. */
+export interface RealtimeControl {
+  /** Frames for the next connection, in place of the level-detected turn. */
+  script(steps: RealtimeStep[]): void;
+  /** Sends a frame to every open connection now. */
+  push(frame: unknown): void;
+  /** Closes every open connection now. */
+  closeAll(code?: number, reason?: string): void;
+  /** Refuses the next handshake with this status (401 by default). */
+  refuseNext(status?: number): void;
+  connections(): RealtimeConnectionLog[];
 }
 
 export interface TestBackend {
@@ -38,6 +85,7 @@ export interface TestBackend {
   release(name: string): void;
   reset(data?: boolean): void;
   signIn(email?: string): string;
+  realtime: RealtimeControl;
   state: any;
   close(): Promise<void>;
 }
@@ -54,8 +102,10 @@ export async function startTestBackend(options: { staticDir?: string } = {}): Pr
         (r) => (!filter.method || r.method === filter.method) && (!filter.path || r.path === filter.path),
       ),
     release: (name) => backend.control.release(name),
+    realtime: backend.realtime,
     reset: (data = false) => {
       backend.control.reset();
+      backend.realtime.reset();
       if (data) backend.state.reset();
     },
     signIn: (email = 'member@norvel.test') => backend.state.issueToken(email),

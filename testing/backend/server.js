@@ -7,6 +7,8 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { createControl } = require('./control');
+const { parseMultipart } = require('./multipart');
+const { attachRealtime } = require('./realtime');
 const { serveStatic } = require('./static');
 const { createState } = require('./state');
 
@@ -77,7 +79,11 @@ function parseBody(headers, raw) {
       return raw.toString('utf8');
     }
   }
-  if (type.includes('multipart/form-data')) return { multipart: true };
+  if (type.includes('multipart/form-data')) {
+    // The log keeps what each part was, not its bytes.
+    const parts = (parseMultipart(type, raw) || []).map((p) => ({ name: p.name, filename: p.filename, type: p.type, size: p.data.length }));
+    return { multipart: true, parts };
+  }
   return raw.toString('utf8');
 }
 
@@ -112,7 +118,12 @@ function createBackend(options = {}) {
       const body = parseBody(req.headers, raw);
       const query = Object.fromEntries(url.searchParams.entries());
       const entry = control.record({ method, path: pathname, url: req.url, query, headers: { ...req.headers }, body });
+      const ended = () => {
+        if (entry.endedAt === undefined) entry.endedAt = Date.now();
+      };
+      res.on('finish', ended);
       res.on('close', () => {
+        ended();
         if (!res.writableFinished) entry.disconnected = true;
       });
       /** @type {Ctx} */
@@ -143,10 +154,13 @@ function createBackend(options = {}) {
     }
   });
 
+  const realtime = attachRealtime(server, { state, control, keepAudio: controlOn });
+
   return {
     server,
     state,
     control,
+    realtime,
     /** @param {number} [port] */
     listen(port = 0) {
       return new Promise((resolve) => {
@@ -158,6 +172,7 @@ function createBackend(options = {}) {
     },
     close() {
       control.releaseAll();
+      realtime.close();
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve(undefined)));
     },

@@ -31,6 +31,23 @@ describe('local backend', () => {
     expect(backend.requests({ path: '/api/health' })[0].disconnected).toBe(true);
   });
 
+  it('holds a plain answer until released and logs when each answer ended', async () => {
+    backend.script('GET', '/api/health', { hold: 'list', body: { held: true } });
+    let settled = false;
+    const held = fetch(`${backend.url}/api/health`).then(async (res) => {
+      settled = true;
+      return res.json();
+    });
+    await fetch(`${backend.url}/api/health`);
+    const [first, second] = backend.requests({ path: '/api/health' });
+    expect(settled).toBe(false);
+    expect(first.endedAt).toBeUndefined();
+    expect(second.endedAt).toBeGreaterThanOrEqual(second.at);
+    backend.release('list');
+    await expect(held).resolves.toEqual({ held: true });
+    expect(first.endedAt).toBeGreaterThanOrEqual(second.endedAt!);
+  });
+
   it('answers 404 in the error form for unknown paths', async () => {
     const res = await fetch(`${backend.url}/api/nope`);
     expect(res.status).toBe(404);

@@ -38,6 +38,9 @@ export function useLocalBackend(): TestBackend {
     script: (method, path, ...answers) => started().script(method, path, ...answers),
     requests: (filter) => started().requests(filter),
     release: (name) => started().release(name),
+    get realtime() {
+      return started().realtime;
+    },
     reset: (data) => started().reset(data),
     signIn: (email) => started().signIn(email),
     close: () => started().close(),

@@ -10,7 +10,7 @@ import { startTestBackend, type TestBackend } from '../backend/harness';
 /** The browser tests' build (it serves the kit showcase) and the build as released. */
 const BUILDS = { test: path.resolve(__dirname, '../../dist'), release: path.resolve(__dirname, '../../dist-release') };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH || '').split(path.delimiter)) {

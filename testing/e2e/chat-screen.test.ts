@@ -1,5 +1,5 @@
 import { startApp, type AppHarness } from './app';
-import { ADMIN, backendConversations, eventually, openSidebar, seedConversation, signInToChat, topBarTitle } from './chatPage';
+import { ADMIN, backendConversations, eventually, openSidebar, seedConversation, signInOn, signInToChat, topBarTitle } from './chatPage';
 
 jest.setTimeout(90000);
 
@@ -110,6 +110,24 @@ describe('the chat screen in the browser', () => {
     await page.waitForTimeout(300);
     expect(app.backend.requests({ method: 'DELETE' })).toHaveLength(0);
     expect((await backendConversations(app)).map((c) => c.id)).toEqual([id]);
+  });
+
+  it('the restricted screen and every plain screen lead back to Chat with "Back"', async () => {
+    const { page } = app;
+    // A link opens the restricted screen with nothing before it.
+    await signInOn(page, '/Studio');
+    await page.getByText('Not available for this account').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/Chat$/);
+    await page.getByText('What can I help with?').waitFor();
+    for (const row of ['Library', 'Documents', 'Voice']) {
+      await openSidebar(page);
+      await page.getByRole('button', { name: row, exact: true }).click();
+      await page.waitForURL(new RegExp(`/${row}$`));
+      await page.getByRole('heading', { name: row, exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.waitForURL(/\/Chat$/);
+    }
   });
 
   it('shows the workspace rows to an admin and opens their routes', async () => {

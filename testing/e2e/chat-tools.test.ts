@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppHarness } from './app';
-import { ADMIN, eventually, MEMBER, signInToChat } from './chatPage';
+import { ADMIN, attach, closeTools, eventually, MEMBER, openTools, signInToChat } from './chatPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { mediaState } = require('../backend/routes/media');
@@ -19,25 +19,6 @@ const NOTES = 'Quarterly figures\nRevenue rose by 4 % in the north.';
 
 const composer = (page: Page) => page.getByLabel('Ask NORVEL AI');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function openTools(page: Page) {
-  await button(page, 'Open tools and modes').click();
-  await page.getByText('Tools & modes').waitFor();
-}
-
-async function closeTools(page: Page) {
-  await button(page, 'Close panel').last().click();
-  await eventually(async () => (await page.getByText('Tools & modes').count()) === 0);
-}
-
-/** Picks a file through one of the capture page's rows. */
-async function attach(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await openTools(page);
-  await button(page, 'Camera & photos').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, row).click();
-  await (await chooser).setFiles(file);
-}
 
 async function send(app: AppHarness, text: string): Promise<Record<string, unknown>> {
   const before = app.backend.requests({ path: '/api/chat/stream' }).length;

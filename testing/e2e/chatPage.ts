@@ -24,6 +24,14 @@ export async function signInToChat(page: Page, who: { email: string; password: s
   await page.getByText('What can I help with?').waitFor();
 }
 
+/** Opens the app on a route's address and signs in there through the UI. */
+export async function signInOn(page: Page, path: string, who: { email: string; password: string } = MEMBER): Promise<void> {
+  await page.goto(path);
+  await page.getByLabel('Email address').fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
 /** Stores a conversation with one question and its answer for a user; gives its id. */
 export async function seedConversation(app: AppHarness, question: string, email = MEMBER.email): Promise<string> {
   const token = app.backend.signIn(email);
@@ -61,4 +69,25 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
     if (Date.now() > end) throw new Error('The condition did not come true in time.');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export async function openTools(page: Page): Promise<void> {
+  await button(page, 'Open tools and modes').click();
+  await page.getByText('Tools & modes').waitFor();
+}
+
+export async function closeTools(page: Page): Promise<void> {
+  await button(page, 'Close panel').last().click();
+  await eventually(async () => (await page.getByText('Tools & modes').count()) === 0);
+}
+
+/** Picks a file through one of the tools sheet's capture rows. */
+export async function attach(page: Page, row: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await openTools(page);
+  await button(page, 'Camera & photos').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, row).click();
+  await (await chooser).setFiles(file);
 }

@@ -1,5 +1,5 @@
 import { startApp, type AppHarness } from './app';
-import { ADMIN, eventually, MEMBER, openSidebar, signInToChat } from './chatPage';
+import { ADMIN, eventually, openSidebar, signInOn, signInToChat } from './chatPage';
 
 jest.setTimeout(90000);
 
@@ -18,10 +18,7 @@ describe('model modes in the browser', () => {
 
   async function openModelModes() {
     const { page } = app;
-    await page.goto('/ModelModes');
-    await page.getByLabel('Email address').fill(MEMBER.email);
-    await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signInOn(page, '/ModelModes');
     await page.waitForURL(/\/ModelModes/);
     await page.getByRole('heading', { name: 'Models & modes' }).waitFor();
   }
@@ -67,6 +64,22 @@ describe('model modes in the browser', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByText('7 modes available').waitFor();
     await expect(page.getByText('We could not refresh the available modes. Your usual chat still works.').count()).resolves.toBe(0);
+  });
+
+  it('"Back" in its top bar returns to Chat, also when a link opened it with nothing before', async () => {
+    await openModelModes();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/Chat$/);
+    await page.getByText('What can I help with?').waitFor();
+
+    await page.getByLabel('Ask NORVEL AI').fill('Kept while away');
+    await openSidebar(page);
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.waitForURL(/\/Account/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/Chat$/);
+    await expect(page.getByLabel('Ask NORVEL AI').inputValue()).resolves.toBe('Kept while away');
   });
 
   it('keeps its own choice: the chat goes on sending the mode chosen in its tools', async () => {

@@ -17,6 +17,10 @@ export interface DiskFiles extends FilePort {
   cacheEntries(): string[];
   /** Makes the next writes fail with this error. */
   failWrites(error?: Error): void;
+  /** Lets writes succeed again. */
+  healWrites(): void;
+  /** Makes the next reads fail with this error; the files stay as they are. */
+  failReads(error?: Error): void;
   cleanup(): void;
 }
 
@@ -28,6 +32,7 @@ export function createDiskFiles(): DiskFiles {
   fs.mkdirSync(documents);
   const folderUri = (dir: string) => `${pathToFileURL(dir).href}/`;
   let writeError: Error | undefined;
+  let readError: Error | undefined;
 
   return {
     root,
@@ -39,6 +44,7 @@ export function createDiskFiles(): DiskFiles {
       fs.writeFileSync(toPath(uri), Buffer.from(content, encoding === 'base64' ? 'base64' : 'utf8'));
     },
     async readFile(uri, encoding = 'utf8') {
+      if (readError) throw readError;
       return fs.readFileSync(toPath(uri)).toString(encoding === 'base64' ? 'base64' : 'utf8');
     },
     async info(uri) {
@@ -72,6 +78,12 @@ export function createDiskFiles(): DiskFiles {
     cacheEntries: () => fs.readdirSync(cache).sort(),
     failWrites(error = new Error('Disk full')) {
       writeError = error;
+    },
+    healWrites() {
+      writeError = undefined;
+    },
+    failReads(error = new Error('I/O error')) {
+      readError = error;
     },
     cleanup: () => fs.rmSync(root, { recursive: true, force: true }),
   };

@@ -1,12 +1,13 @@
-import React, { type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { type ReactNode, type RefObject } from 'react';
+import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { measureContentHeight, sendOnEnter } from '../../platform/composerInput';
+import { LONG_RUN_STYLE } from '../../platform/longRunStyle';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 import { IconTouch } from '../IconTouch';
-import { LONG_RUN_STYLE } from '../../platform/longRunStyle';
-import { MAX_INPUT_HEIGHT } from '../useChatState';
+import { MAX_INPUT_HEIGHT, MIN_INPUT_HEIGHT } from '../useChatState';
 
 export interface ComposerDockProps {
   text: string;
@@ -16,7 +17,7 @@ export interface ComposerDockProps {
   hindi: boolean;
   inputHeight: number;
   onInputHeight: (height: number) => void;
-  inputRef: Ref<TextInput>;
+  inputRef: RefObject<TextInput | null>;
   streaming: boolean;
   onSend: () => void;
   width: number;
@@ -27,6 +28,8 @@ export interface ComposerDockProps {
   trailing?: ReactNode;
   /** Above the row: the upload line and the staged attachment's chip. */
   above?: ReactNode;
+  /** The dock's size, whenever it changes. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** The dock at the foot of the chat: the composer box and the hint under it, riding on the keyboard. */
@@ -35,15 +38,24 @@ export function ComposerDock(props: ComposerDockProps) {
   const insets = useSafeAreaInsets();
   const canSend = props.text.trim() !== '' && !props.streaming;
   const font = props.hindi ? fonts.hindi : fonts.body;
+  const changeText = (text: string) => {
+    props.onChangeText(text);
+    // Cleared or shortened text shrinks the input back.
+    const measured = text === '' ? MIN_INPUT_HEIGHT : measureContentHeight(props.inputRef.current);
+    if (measured !== null) props.onInputHeight(measured);
+  };
   return (
     <View
       style={[
         styles.dock,
-        { paddingBottom: Math.max(insets.bottom, 8) + 8 + props.keyboardHeight },
+        // Opaque, so that the thread scrolling beneath never shows through the hint.
+        { paddingBottom: Math.max(insets.bottom, 8) + 8 + props.keyboardHeight, backgroundColor: colors.background },
       ]}
       pointerEvents="box-none"
+      onLayout={props.onLayout}
     >
       <View
+        testID="composer-box"
         style={[
           styles.box,
           {
@@ -64,7 +76,8 @@ export function ComposerDock(props: ComposerDockProps) {
             placeholder={props.placeholder}
             placeholderTextColor={colors.textFaint}
             value={props.text}
-            onChangeText={props.onChangeText}
+            onChangeText={changeText}
+            {...sendOnEnter(props.onSend)}
             multiline
             scrollEnabled={props.inputHeight >= MAX_INPUT_HEIGHT}
             onContentSizeChange={(event) => props.onInputHeight(event.nativeEvent.contentSize.height)}

@@ -18,7 +18,7 @@ export const ATTACHMENT_READY = 'Attachment ready. Add a question and send.';
 /** The backend upload: local address, name, MIME type and the open conversation. */
 export type UploadFile = (uri: string, name: string, type: string, conversationId?: string) => Promise<unknown>;
 
-export type PickOutcome = 'staged' | 'cancelled' | 'denied' | 'too-large' | 'failed';
+export type PickOutcome = 'staged' | 'cancelled' | 'denied' | 'too-large' | 'failed' | 'dropped';
 
 export interface PickAttachmentDeps {
   pickers: AttachmentPickers;
@@ -28,6 +28,8 @@ export interface PickAttachmentDeps {
   setUploading(on: boolean): void;
   notify(text: string): void;
   stage(attachment: ComposerAttachment): void;
+  /** False once the chat the pick began in is gone (New chat, another conversation): its upload is dropped. */
+  stillWanted?: () => boolean;
   now?: () => number;
 }
 
@@ -102,6 +104,7 @@ export async function pickAttachment(source: AttachmentSource, deps: PickAttachm
       return 'too-large';
     }
     const reply = await deps.upload(picked.uri, picked.name, picked.type, deps.conversationId?.() || undefined);
+    if (deps.stillWanted && !deps.stillWanted()) return 'dropped';
     deps.stage(stagedFromUpload(reply, picked));
     deps.notify(ATTACHMENT_READY);
     haptic.uploadComplete();

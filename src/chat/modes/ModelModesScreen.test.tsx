@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { useLocalBackend } from '../../../testing/backend/useLocalBackend';
+import type { RootTabParamList } from '../../app/routes';
 import { api } from '../../core/api';
 import { haptic } from '../../ui/haptic';
 import { ModelModesScreen } from './ModelModesScreen';
@@ -34,8 +37,22 @@ const useFixture = (name: string) => {
 const card = (label: string) => screen.getByRole('button', { name: `${label} mode` });
 const currentCard = () => screen.getByTestId('current-mode');
 
+const Tab = createBottomTabNavigator<RootTabParamList>();
+
+/** The screen on its route, with Chat before it. */
+function renderScreen() {
+  return render(
+    <NavigationContainer>
+      <Tab.Navigator initialRouteName="ModelModes" backBehavior="firstRoute" tabBar={() => null} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Chat">{() => <Text>chat screen</Text>}</Tab.Screen>
+        <Tab.Screen name="ModelModes" component={ModelModesScreen} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 async function loaded(title: string) {
-  render(<ModelModesScreen />);
+  renderScreen();
   await screen.findByText(title);
 }
 
@@ -47,7 +64,7 @@ async function refreshWith(fixture: string, title: string) {
 
 it('shows only the loading state on its first drawing', async () => {
   backend.script('GET', '/api/models', { hang: true });
-  render(<ModelModesScreen />);
+  renderScreen();
   expect(screen.getByText('INTELLIGENCE')).toBeTruthy();
   expect(screen.getByRole('header', { name: 'Models & modes' })).toBeTruthy();
   expect(screen.getByText('Choose how NORVEL works with each question.')).toBeTruthy();
@@ -161,7 +178,7 @@ describe('the entrance', () => {
 
   it('rises and fades in over 220 ms', async () => {
     const timing = jest.spyOn(Animated, 'timing');
-    render(<ModelModesScreen />);
+    renderScreen();
     expect(opacity()).toBe(0);
     const { transform } = StyleSheet.flatten(screen.getByTestId('model-modes-content').props.style);
     expect(transform).toEqual([{ translateY: 10 }]);
@@ -174,4 +191,14 @@ describe('the entrance', () => {
     await loaded('7 modes available');
     await waitFor(() => expect(opacity()).toBe(1));
   });
+});
+
+it('"Back" in its top bar returns to Chat', async () => {
+  await loaded('7 modes available');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    // The tab view settles its switch on a short timer of its own.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(screen.getByText('chat screen')).toBeTruthy();
 });

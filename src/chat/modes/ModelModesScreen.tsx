@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useGoBack } from '../../app/useGoBack';
 import { buttonA11y } from '../../ui/a11y';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
@@ -110,6 +111,7 @@ export function ModelModesScreen() {
   const reducedMotion = usePrefersReducedMotion();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const modes = useModelModes();
+  const goBack = useGoBack();
 
   return (
     <Screen
@@ -119,6 +121,7 @@ export function ModelModesScreen() {
       actions={<SecondaryButton label="Refresh" onPress={modes.refresh} disabled={modes.refreshing} />}
       refreshing={modes.refreshing}
       onRefresh={modes.refresh}
+      onBack={goBack}
     >
       <Animated.View testID="model-modes-content" style={[{ gap: tokens.space.lg }, entrance]}>
         {modes.notice ? <Notice tone="accent">{modes.notice}</Notice> : null}

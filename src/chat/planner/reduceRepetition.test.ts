@@ -20,6 +20,9 @@ describe('reduceRepetition', () => {
     ['a run of three twins', ['a', 'A', ' a '], ['a']],
     ['twins that are not neighbours', ['a', 'b', 'a'], ['a', 'b', 'a']],
     ['indented twins keep the first as written', ['x', '  Keep  ', 'keep', 'y'], ['x', '  Keep  ', 'y']],
+    ['equal table rows', ['| Item | Qty |', '| --- | --- |', '| Tea | 1 |', '| Tea | 1 |', '  | Tea | 1 |'], ['| Item | Qty |', '| --- | --- |', '| Tea | 1 |', '| Tea | 1 |', '  | Tea | 1 |']],
+    ['a line after a table row that repeats it without the bar', ['| a', 'a'], ['| a', 'a']],
+    ['a bar later in the line is no table row', ['a | b', 'A | B'], ['a | b']],
   ])('%s', (_name, input, expected) => {
     expect(clean(input)).toEqual(expected);
   });

@@ -1,8 +1,11 @@
 // Cleans a finished answer: a line that repeats the line right before it is
-// dropped, runs of blank lines shrink to one, fenced blocks stay untouched.
+// dropped, runs of blank lines shrink to one, fenced blocks and table rows
+// stay untouched.
 
 const FENCE = /^\s*```/;
 const BULLET_MARKER = /^[-*+]\s+/;
+// A table row: two equal rows are data, not a repeat.
+const TABLE_ROW = /^\s*\|/;
 
 /**
  * The number marker cut from a line's key: digits, a ".", then white space
@@ -34,7 +37,7 @@ export function reduceRepetition(text: string): { text: string } {
     } else {
       blankRun = 0;
       const key = lineKey(line);
-      if (key !== lastKey) {
+      if (key !== lastKey || TABLE_ROW.test(line)) {
         kept.push(line);
         lastKey = key;
       }

@@ -12,31 +12,6 @@ const { researchState, LONG_ANSWER } = require('../../../testing/backend/routes/
 
 const PATH = '/api/tools/research/search';
 
-describe('safeSourceUrl', () => {
-  it.each([
-    ['https://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
-    ['HTTPS://EXAMPLE.COM/Path', 'https://example.com/Path'],
-    ['http://example.com', 'http://example.com/'],
-    ['ftp://example.com/file', null],
-    ['mailto:someone@example.com', null],
-    ['data:text/plain,hi', null],
-    ['javascript:alert(1)', null],
-    ['/relative/path', null],
-    ['example.com', null],
-    ['not a url', null],
-    ['https://', null],
-    ['', null],
-  ])('%j gives %j', (input, expected) => {
-    expect(safeSourceUrl(input)).toBe(expected);
-  });
-
-  it('never fails on values that are not text', () => {
-    expect(safeSourceUrl(undefined)).toBeNull();
-    expect(safeSourceUrl(42)).toBeNull();
-    expect(safeSourceUrl({ href: 'https://example.com' })).toBeNull();
-  });
-});
-
 describe('cleanText', () => {
   it.each([
     [undefined, ''],

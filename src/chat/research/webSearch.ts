@@ -3,6 +3,7 @@
 import { authedRequest } from '../../core/authedRequest';
 import { asArray, asRecord } from '../../core/coerce';
 import { cutUnits } from '../../core/cutUnits';
+import { encodeComponent } from '../../core/encodeComponent';
 
 export interface SearchCitation {
   title: string;
@@ -44,15 +45,58 @@ export function cleanText(value: unknown, max: number): string {
   return cutUnits(text.replace(CONTROL_CHARS, ' '), max).trim();
 }
 
-/** The address in its normalised form when it is an absolute http(s) URL, else null. */
+// The address is read by hand rather than with the platform's URL: React
+// Native's own URL keeps an upper-case scheme and host, accepts malformed
+// addresses and normalises nothing, so phones and Node would disagree.
+const ADDRESS = /^(https?):\/\/([^/?#]*)([/?#][\s\S]*)?$/i;
+const HOST = /^[A-Za-z0-9._-]*[A-Za-z0-9][A-Za-z0-9._-]*$/;
+const PORT = /^\d+$/;
+const DEFAULT_PORT: Readonly<Record<string, number>> = { http: 80, https: 443 };
+// White space, control characters and backslashes make an address malformed.
+const MALFORMED = /[\u0000-\u0020\u007F\\]/;
+// Characters written percent-encoded in each part, beside every non-ASCII one.
+const PATH_ENCODED = /["<>`{}]/;
+const QUERY_ENCODED = /["<>']/;
+const FRAGMENT_ENCODED = /["<>`]/;
+
+function encodePart(text: string, encoded: RegExp): string {
+  let out = '';
+  for (const char of text) {
+    if (char.charCodeAt(0) > 0x7e) out += encodeComponent(char);
+    else out += encoded.test(char) ? `%${char.charCodeAt(0).toString(16).toUpperCase()}` : char;
+  }
+  return out;
+}
+
+/**
+ * The address in its normalised form (scheme and host in lower case, "/" for
+ * an empty path, no default port, non-ASCII characters percent-encoded) when
+ * it is an absolute http or https address; else null.
+ */
 export function safeSourceUrl(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
+  const match = ADDRESS.exec(text.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, ''));
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2];
+  const rest = match[3] ?? '';
+  const colon = authority.lastIndexOf(':');
+  const host = colon < 0 ? authority : authority.slice(0, colon);
+  const port = colon < 0 ? null : authority.slice(colon + 1);
+  if (!HOST.test(host) || MALFORMED.test(rest)) return null;
+  let portText = '';
+  if (port !== null) {
+    if (!PORT.test(port) || Number(port) > 65535) return null;
+    if (Number(port) !== DEFAULT_PORT[scheme]) portText = `:${Number(port)}`;
   }
+  const hash = rest.indexOf('#');
+  const beforeHash = hash < 0 ? rest : rest.slice(0, hash);
+  const question = beforeHash.indexOf('?');
+  const path = question < 0 ? beforeHash : beforeHash.slice(0, question);
+  let out = `${scheme}://${host.toLowerCase()}${portText}${path ? encodePart(path, PATH_ENCODED) : '/'}`;
+  if (question >= 0) out += `?${encodePart(beforeHash.slice(question + 1), QUERY_ENCODED)}`;
+  if (hash >= 0) out += `#${encodePart(rest.slice(hash + 1), FRAGMENT_ENCODED)}`;
+  return out;
 }
 
 async function searchRequest(query: string): Promise<unknown> {

@@ -2,6 +2,8 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onEscapeKey } from '../../platform/escapeKey';
+import { hiddenProps } from '../../platform/hidden';
 import { buttonA11y } from '../../ui/a11y';
 import { Icon, type IconName } from '../../ui/Icon';
 import { NATIVE_DRIVER } from '../../ui/motion';
@@ -13,7 +15,7 @@ import type { ConversationFields } from '../thread/chatMessages';
 import { IconTouch } from '../IconTouch';
 import { displayTitle, emptyListText, shortDate, WORKSPACE_LINKS } from './sidebarList';
 import { SidebarRow } from './SidebarRow';
-import type { ConversationSidebar as SidebarModel } from './useConversationSidebar';
+import { LIST_FAILED, type ConversationSidebar as SidebarModel } from './useConversationSidebar';
 
 export interface ConversationSidebarProps {
   open: boolean;
@@ -24,6 +26,8 @@ export interface ConversationSidebarProps {
   menuConversationId: string | null;
   keyboardHeight: number;
   onNewChat: () => void;
+  /** Escape closes the sidebar (on the web) while nothing lies over it. */
+  escapeCloses: boolean;
 }
 
 export const SIDEBAR_MAX_WIDTH = 360;
@@ -124,6 +128,12 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
   const width = sidebarWidth(windowWidth);
   const progress = useRef(new Animated.Value(0)).current;
 
+  const { escapeCloses } = props;
+  const { closeSidebar } = model;
+  const close = useRef(closeSidebar);
+  close.current = closeSidebar;
+  useEffect(() => (escapeCloses ? onEscapeKey(() => close.current()) : undefined), [escapeCloses]);
+
   useEffect(() => {
     const run = Animated.timing(progress, { toValue: open ? 1 : 0, duration: themeTokens.motion.normal, useNativeDriver: NATIVE_DRIVER });
     run.start();
@@ -136,7 +146,9 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
   return (
     <>
       <Animated.View
+        testID="sidebar-backdrop"
         pointerEvents={open ? 'auto' : 'none'}
+        {...hiddenProps(!open)}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay, opacity: progress }]}
       >
         <Pressable {...buttonA11y('Close conversations')} style={StyleSheet.absoluteFill} onPress={model.closeSidebar} />
@@ -144,9 +156,7 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
       <Animated.View
         testID="conversation-sidebar"
         pointerEvents={open ? 'auto' : 'none'}
-        aria-hidden={!open}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...hiddenProps(!open)}
         style={[
           styles.panel,
           {
@@ -215,7 +225,19 @@ export function ConversationSidebar(props: ConversationSidebarProps) {
               model={model}
             />
           ))}
-          {list.length === 0 ? (
+          {model.listFailed ? (
+            <>
+              <Text style={[type.footnote, styles.empty, { fontFamily: fonts.body, color: colors.textMuted }]}>{LIST_FAILED}</Text>
+              <Pressable
+                {...buttonA11y('Try loading conversations again')}
+                onPress={model.retryList}
+                style={({ pressed }) => [styles.retry, { borderRadius: tokens.radius.sm }, pressed ? { backgroundColor: colors.surfaceMuted } : null]}
+              >
+                <Icon name="refresh" size={17} color={colors.primary} />
+                <Text style={[type.callout, { fontFamily: fonts.body, color: colors.primary }]}>Try again</Text>
+              </Pressable>
+            </>
+          ) : list.length === 0 ? (
             <Text style={[type.footnote, styles.empty, { fontFamily: fonts.body, color: colors.textMuted }]}>{emptyListText(props.searchText)}</Text>
           ) : null}
 
@@ -270,5 +292,6 @@ const styles = StyleSheet.create({
   menu: { marginTop: 4, marginLeft: 10, borderWidth: StyleSheet.hairlineWidth, paddingVertical: 4 },
   menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, minHeight: 40 },
   empty: { paddingHorizontal: 6, paddingVertical: 10 },
+  retry: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 6 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 4 },
 });

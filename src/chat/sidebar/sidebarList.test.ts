@@ -4,7 +4,7 @@ import { displayTitle, emptyListText, shortDate, sidebarList, WORKSPACE_LINKS } 
 const conv = (id: string, updatedAt?: string, archived = false) => ({ id, title: id, updatedAt, archived });
 
 describe('the sidebar list', () => {
-  it('leaves archived ones out and sorts by updatedAt as text, latest first, ties in backend order, missing last', () => {
+  it('leaves archived ones and ids that are no ids out, and sorts by updatedAt as text, latest first, ties in backend order, missing last', () => {
     const list = sidebarList([
       conv('none'),
       conv('old', '2024-01-01T00:00:00Z'),
@@ -12,6 +12,10 @@ describe('the sidebar list', () => {
       conv('gone', '2025-01-01T00:00:00Z', true),
       conv('tieB', '2024-05-01T00:00:00Z'),
       conv('new', '2024-06-01T00:00:00Z'),
+      conv('..', '2026-01-01T00:00:00Z'),
+      conv('.', '2026-01-01T00:00:00Z'),
+      conv(' ', '2026-01-01T00:00:00Z'),
+      conv('', '2026-01-01T00:00:00Z'),
     ]);
     expect(list.map((c) => c.id)).toEqual(['new', 'tieA', 'tieB', 'old', 'none']);
   });

@@ -1,12 +1,16 @@
 // The sidebar's rows: its conversation list and its fixed navigation links.
 import type { RouteName } from '../../app/routes';
+import { usableConversationId } from '../../core/conversationId';
 import type { ConversationFields } from '../thread/chatMessages';
 
-/** The conversations shown: archived ones left out, latest update first (compared as texts). */
-export function sidebarList<T extends Pick<ConversationFields, 'archived' | 'updatedAt'>>(conversations: readonly T[]): T[] {
+/**
+ * The conversations shown: archived ones and those without a usable id left
+ * out, latest update first (compared as texts).
+ */
+export function sidebarList<T extends Pick<ConversationFields, 'id' | 'archived' | 'updatedAt'>>(conversations: readonly T[]): T[] {
   return conversations
     .map((conversation, index) => ({ conversation, index }))
-    .filter(({ conversation }) => !conversation.archived)
+    .filter(({ conversation }) => !conversation.archived && usableConversationId(conversation.id) !== null)
     .sort((a, b) => {
       const left = a.conversation.updatedAt ?? '';
       const right = b.conversation.updatedAt ?? '';

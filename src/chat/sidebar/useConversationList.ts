@@ -1,14 +1,22 @@
 // The sidebar's conversation list: loaded 220 ms after mount and after the
-// last search edit, and on demand; only the latest answer is shown.
-import { useCallback, useEffect, useRef } from 'react';
+// last search edit, and on demand; only the latest answer is shown. A failed
+// load keeps the rows it had and says so.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChatApi } from '../chatApi';
 import type { ChatState } from '../useChatState';
 
 export const LIST_DEBOUNCE_MS = 220;
 
-export function useConversationList(chat: ChatState, api: Pick<ChatApi, 'listConversations'>): { refreshConversations(): void } {
+export interface ConversationList {
+  refreshConversations(): void;
+  /** The last load failed; the rows are those of an earlier load. */
+  listFailed: boolean;
+}
+
+export function useConversationList(chat: ChatState, api: Pick<ChatApi, 'listConversations'>): ConversationList {
   const { refs, setConversations, searchText } = chat;
+  const [listFailed, setListFailed] = useState(false);
   const latest = useRef(0);
   const apiRef = useRef(api);
   apiRef.current = api;
@@ -20,13 +28,15 @@ export function useConversationList(chat: ChatState, api: Pick<ChatApi, 'listCon
     Promise.resolve()
       .then(() => apiRef.current.listConversations(query || undefined))
       .then(
-      ({ conversations }) => {
-        if (ask === latest.current) setConversations(conversations);
-      },
-      () => {
-        if (ask === latest.current) setConversations([]);
-      },
-    );
+        ({ conversations }) => {
+          if (ask !== latest.current) return;
+          setConversations(conversations);
+          setListFailed(false);
+        },
+        () => {
+          if (ask === latest.current) setListFailed(true);
+        },
+      );
   }, [refs, setConversations]);
 
   useEffect(() => {
@@ -42,5 +52,5 @@ export function useConversationList(chat: ChatState, api: Pick<ChatApi, 'listCon
     [],
   );
 
-  return { refreshConversations };
+  return { refreshConversations, listFailed };
 }

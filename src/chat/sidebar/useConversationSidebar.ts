@@ -11,6 +11,7 @@ import type { ChatState } from '../useChatState';
 export const RENAME_FAILED = 'Could not rename the chat.';
 export const ARCHIVE_FAILED = 'Could not archive the chat.';
 export const DELETE_FAILED = 'Could not delete the chat.';
+export const LIST_FAILED = 'Could not load your conversations.';
 
 export type ChatNavigate = (route: RouteName, params?: { page?: AccountPage }) => void;
 
@@ -18,6 +19,8 @@ export interface ConversationSidebarDeps {
   api: Pick<ChatApi, 'patchConversation' | 'deleteConversation'>;
   role?: string;
   refreshConversations(): void;
+  /** The last list load failed. */
+  listFailed?: boolean;
   startNewChat(): void;
   loadConversation(id: string): void;
   navigate: ChatNavigate;
@@ -35,6 +38,8 @@ export interface ConfirmRequest {
 
 export interface ConversationSidebar {
   sidebarList: ConversationFields[];
+  listFailed: boolean;
+  retryList(): void;
   advancedUser: boolean;
   openSidebar(): void;
   closeSidebar(): void;
@@ -160,6 +165,11 @@ export function useConversationSidebar(chat: ChatState, deps: ConversationSideba
 
   return {
     sidebarList: sidebarList(chat.conversations),
+    listFailed: deps.listFailed ?? false,
+    retryList: () => {
+      haptic.tap();
+      deps.refreshConversations();
+    },
     advancedUser: hasAdvancedAccess(deps.role),
     openSidebar,
     closeSidebar,

@@ -69,6 +69,8 @@ export interface ChatToolsSheetProps {
   onWebSearch(query: string): Promise<string>;
   onUseQuery(query: string): void;
   isAdvancedUser: boolean;
+  /** The chat's notice, drawn over the sheet while it is open. */
+  notice?: React.ReactNode;
 }
 
 export const ROOT_INTRO = 'Choose how NORVEL AI responds, or open a tool. Everything here stays available from this one place.';
@@ -308,7 +310,7 @@ export function ChatToolsSheet(props: ChatToolsSheetProps) {
   };
 
   return (
-    <Sheet visible={visible} onClose={onClose} title={TOOL_PAGE_TITLES[sheet.page]}>
+    <Sheet visible={visible} onClose={onClose} title={TOOL_PAGE_TITLES[sheet.page]} notice={props.notice}>
       {sheet.page !== 'root' ? (
         <Pressable
           {...buttonA11y('Back to all tools')}

@@ -158,6 +158,7 @@ export function useChatTools(chat: ChatState, deps: ChatToolsDeps): ChatTools {
   const picks = useRef({ running: 0, started: 0, staged: 0 });
   const pickAttachment = (source: AttachmentSource): Promise<PickOutcome> => {
     const seq = ++picks.current.started;
+    const startedIn = refs.chatSwitches.current;
     return pickAndUpload(source, {
       pickers: latest.current.pickers ?? attachmentPickers,
       upload: latest.current.upload,
@@ -168,6 +169,7 @@ export function useChatTools(chat: ChatState, deps: ChatToolsDeps): ChatTools {
         chat.setUploading(picks.current.running > 0);
       },
       notify: chat.setNotice,
+      stillWanted: () => refs.chatSwitches.current === startedIn,
       stage: (attachment: ComposerAttachment) => {
         if (seq < picks.current.staged) return;
         picks.current.staged = seq;
