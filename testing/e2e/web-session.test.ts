@@ -28,13 +28,13 @@ describe('the session in the browser', () => {
     expect(app.backend.requests({ path: '/api/auth/me' })).toHaveLength(2);
   });
 
-  it('shows the sign-in screen after being signed out and reloading, keeping the settings', async () => {
+  it('shows the sign-in screen after signing out and reloading, keeping the settings', async () => {
     const { page } = app;
     await signInToChat(page);
     await page.evaluate(() => localStorage.setItem('norvel.settings.theme', 'dark'));
-    // The backend ends the session: the next request is answered 401 and the app signs out.
-    app.backend.reset(true);
-    await page.getByRole('button', { name: 'Open conversations' }).click();
+    await openSidebar(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('Email address').waitFor();
     await page.reload();
     await page.getByLabel('Email address').waitFor();
