@@ -25,12 +25,12 @@ const AccountScreen = lazyScreen('AccountScreen', () => import('../account/Accou
 const StudioScreen = lazyScreen('StudioScreen', () => import('../workspaces/media/StudioScreen').then((m) => m.StudioScreen), loading);
 const AgentScreen = lazyScreen('AgentScreen', () => import('../workspaces/agent/AgentScreen').then((m) => m.AgentScreen), loading);
 const DeveloperScreen = lazyScreen('DeveloperScreen', () => import('../workspaces/developer/DeveloperScreen').then((m) => m.DeveloperScreen), loading);
-const PromptStudioScreen = lazyScreen('PromptStudioScreen', () => import('../workspaces/PromptStudioScreen').then((m) => m.PromptStudioScreen), loading);
-const CodingStudioScreen = lazyScreen('CodingStudioScreen', () => import('../workspaces/CodingStudioScreen').then((m) => m.CodingStudioScreen), loading);
+const PromptStudioScreen = lazyScreen('PromptStudioScreen', () => import('../workspaces/prompt/PromptStudioScreen').then((m) => m.PromptStudioScreen), loading);
+const CodingStudioScreen = lazyScreen('CodingStudioScreen', () => import('../workspaces/coding/CodingStudioScreen').then((m) => m.CodingStudioScreen), loading);
 const WebsiteBuilderScreen = lazyScreen('WebsiteBuilderScreen', () => import('../workspaces/WebsiteBuilderScreen').then((m) => m.WebsiteBuilderScreen), loading);
 const ModelModesScreen = lazyScreen('ModelModesScreen', () => import('../chat/modes/ModelModesScreen').then((m) => m.ModelModesScreen), loading);
-const LibraryScreen = lazyScreen('LibraryScreen', () => import('../library/LibraryScreen').then((m) => m.LibraryScreen), loading);
-const DocumentsScreen = lazyScreen('DocumentsScreen', () => import('../library/DocumentsScreen').then((m) => m.DocumentsScreen), loading);
+const LibraryScreen = lazyScreen('LibraryScreen', () => import('../library/library/LibraryScreen').then((m) => m.LibraryScreen), loading);
+const DocumentsScreen = lazyScreen('DocumentsScreen', () => import('../library/documents/DocumentsScreen').then((m) => m.DocumentsScreen), loading);
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 const LINKING = createLinking(readLaunchUrl);

@@ -16,6 +16,13 @@ export interface ShareFileOptions {
   mimeType: string;
 }
 
+/** The two file-sharing calls, as screens take them (tests hand in a fake). */
+export interface FileSharer {
+  canShareFiles(): Promise<boolean>;
+  /** Resolves once the sheet has closed; false when the device cannot share. */
+  shareFile(uri: string, options: ShareFileOptions): Promise<boolean>;
+}
+
 /** Whether this device can share files at all. Never throws. */
 export async function canShareFiles(): Promise<boolean> {
   try {

@@ -183,6 +183,16 @@ describe('TextField', () => {
     expect(flat(disabled.props.style).minHeight).toBe(96);
     expect(shell().opacity).toBe(0.72);
   });
+
+  it('serves as a code editor: monospace within its height bounds, no correction, a length limit, the label for screen readers only', () => {
+    render(
+      <TextField label="Code editor" labelHidden value="" onChangeText={jest.fn()} multiline monospace autoCorrect={false} maxLength={10} minHeight={240} maxHeight={360} />,
+    );
+    const input = screen.getByLabelText('Code editor');
+    expect(input.props).toMatchObject({ autoCorrect: false, spellCheck: false, maxLength: 10 });
+    expect(flat(input.props.style)).toMatchObject({ fontFamily: 'monospace', minHeight: 240, maxHeight: 360 });
+    expect(screen.queryByText('Code editor')).toBeNull();
+  });
 });
 
 describe('ToggleRow', () => {

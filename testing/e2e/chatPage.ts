@@ -91,3 +91,6 @@ export async function attach(page: Page, row: string, file: { name: string; mime
   await button(page, row).click();
   await (await chooser).setFiles(file);
 }
+
+/** The text on the page's clipboard; the context needs the clipboard permissions. */
+export const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());

@@ -4,7 +4,7 @@
 import { api } from '../../core/api';
 import { files } from '../../platform/files';
 import type { OpenFile } from '../../platform/openFileOptions';
-import type { ShareFileOptions } from '../../platform/share';
+import type { FileSharer } from '../../platform/share';
 import { parseStudioAssetPath, type StudioAssetRef } from './assetPath';
 import { cleanDisplayText } from './capabilityRules';
 
@@ -22,10 +22,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   bin: 'application/octet-stream',
 };
 
-export interface FileSharer {
-  canShareFiles(): Promise<boolean>;
-  shareFile(uri: string, options: ShareFileOptions): Promise<boolean>;
-}
+export type { FileSharer } from '../../platform/share';
 
 export interface DownloadedAsset {
   uri: string;

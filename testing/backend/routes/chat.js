@@ -5,6 +5,8 @@
 // that carries the stored conversation and message.
 const crypto = require('node:crypto');
 
+const { studioAnswer } = require('../studioAnswers');
+
 /**
  * @typedef {import('../types').Ctx} Ctx
  * @typedef {{ id: string, title: string, mode: string, model: string, createdAt: string, updatedAt: string,
@@ -171,7 +173,9 @@ function startTurn(ctx) {
   addMessage(ctx, conversation, { role: 'user', content: request, ...(attachments ? { attachments } : {}) });
   const locale = body.locale === 'hi' ? 'hi' : 'en';
   const model = typeof body.model === 'string' && body.model ? body.model : MODEL;
-  return { conversation, request, answer: answerFor(request, locale), model };
+  // A studio's prompt gets a model-like answer of its own kind.
+  const answer = studioAnswer(body.content, locale) ?? answerFor(request, locale);
+  return { conversation, request, answer, model };
 }
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
