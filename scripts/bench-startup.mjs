@@ -36,15 +36,23 @@ if (!process.argv.includes('--no-export')) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-// Records, on the page's own clock, when the email field first has a box on screen.
+// Records, on the page's own clock, when the email field is first laid out
+// with a box (DOM change, before the screen's effects run) and the frame that
+// then shows it.
 const WATCH_SIGN_IN = `(() => {
-  const seen = () => {
+  const laidOut = () => {
     const field = document.querySelector('input[aria-label="Email address"]');
     const box = field && field.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0) { window.__signInVisibleAt = performance.now(); return; }
-    requestAnimationFrame(seen);
+    return Boolean(box && box.width > 0 && box.height > 0);
   };
-  requestAnimationFrame(seen);
+  const found = () => {
+    if (window.__signInLaidOutAt !== undefined) return;
+    window.__signInLaidOutAt = performance.now();
+    requestAnimationFrame(() => { window.__signInVisibleAt = performance.now(); });
+  };
+  new MutationObserver(() => { if (laidOut()) found(); }).observe(document, { childList: true, subtree: true });
+  const poll = () => { if (laidOut()) found(); else requestAnimationFrame(poll); };
+  requestAnimationFrame(poll);
 })();`;
 
 function kindOf(url) {
@@ -66,7 +74,8 @@ async function launch(browser, url, rate) {
     await page.waitForFunction(() => typeof window.__signInVisibleAt === 'number', null, { timeout: 60000 });
     // Let what the sign-in screen starts after it shows (the signed-in app) finish too.
     await page.waitForLoadState('networkidle');
-    const { visibleAt, entries } = await page.evaluate(() => ({
+    const { laidOutAt, visibleAt, entries } = await page.evaluate(() => ({
+      laidOutAt: window.__signInLaidOutAt,
       visibleAt: window.__signInVisibleAt,
       entries: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => ({
         url: e.name,
@@ -78,7 +87,7 @@ async function launch(browser, url, rate) {
     const bytes = { first: {}, after: {} };
     for (const part of Object.values(bytes)) for (const kind of ['js', 'fonts', 'other']) part[kind] = { raw: 0, sent: 0, files: 0 };
     for (const entry of entries) {
-      const part = entry.startTime <= visibleAt ? bytes.first : bytes.after;
+      const part = entry.startTime <= laidOutAt ? bytes.first : bytes.after;
       const slot = part[kindOf(entry.url)];
       slot.raw += entry.raw;
       slot.sent += entry.sent;
