@@ -178,12 +178,18 @@ describe('AppNavigator', () => {
   it.each([
     ['norvel://Account?page=history', 'All conversations', 'Search by title or a few words'],
     ['razazarodara://Account?page=settings', 'Settings', 'Who we are'],
-    ['norvel://Account?page=billing', 'Account', 'page: menu'],
-    ['norvel://Account', 'Account', 'page: menu'],
+    ['norvel://Account', 'Account', 'Your spaces'],
   ])('opens the deep link %j on the account page titled %j', async (url, title, content) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<WithRole role="member" />);
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     expect(screen.queryAllByLabelText(content).length + screen.queryAllByText(content).length).toBeGreaterThan(0);
+  });
+
+  it('opens a deep link to an unknown account page on a blank page with a way back to the menu', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Account?page=billing');
+    render(<WithRole role="member" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to account menu' }));
+    expect(await screen.findByRole('header', { name: 'Account' })).toBeTruthy();
   });
 });
