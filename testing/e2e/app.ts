@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startTestBackend, type TestBackend } from '../backend/harness';
 
-const DIST = path.resolve(__dirname, '../../dist');
+/** The browser tests' build (it serves the kit showcase) and the build as released. */
+const BUILDS = { test: path.resolve(__dirname, '../../dist'), release: path.resolve(__dirname, '../../dist-release') };
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -41,13 +42,19 @@ function microphoneArgs(microphone: FakeMicrophone): string[] {
   return microphone === 'default' ? device : [...device, `--use-file-for-fake-audio-capture=${microphone.wavFile}%noloop`];
 }
 
-export async function startApp(
-  options: { colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference'; microphone?: FakeMicrophone } = {},
-): Promise<AppHarness> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('No web build in dist/: run the test command, which exports it first.');
+export interface AppOptions {
+  colorScheme?: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+  build?: keyof typeof BUILDS;
+  microphone?: FakeMicrophone;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<AppHarness> {
+  const dist = BUILDS[options.build ?? 'test'];
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`No web build in ${path.basename(dist)}/: run the test command, which exports it first.`);
   }
-  const backend = await startTestBackend({ staticDir: DIST });
+  const backend = await startTestBackend({ staticDir: dist });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

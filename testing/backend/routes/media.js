@@ -1,6 +1,7 @@
 // @ts-check
 // Media: the capability report (live voice and both speech services
-// switchable through `mediaState`), generation jobs that move forward each time they are read, speech to text
+// switchable through `mediaState`), generation jobs that move forward each
+// time they are read (a prompt holding "fail" fails its first attempt), speech to text
 // over a multipart upload, and speech synthesis that answers audio bytes.
 const crypto = require('node:crypto');
 const zlib = require('node:zlib');
@@ -168,6 +169,9 @@ function advance(job) {
   if (job.status === 'queued') {
     job.status = 'running';
     job.progress = 50;
+  } else if (job.status === 'running' && /fail/i.test(job.prompt) && job.attempts === 1) {
+    job.status = 'failed';
+    job.error = 'The provider could not finish this creation.';
   } else if (job.status === 'running') {
     const spec = JOB_TYPES.find((t) => t.type === job.type);
     job.status = 'done';

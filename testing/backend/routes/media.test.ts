@@ -42,6 +42,24 @@ describe('media routes', () => {
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, magic.length).toString('latin1')).toBe(magic);
   });
 
+  it('moves a job queued, running, done over reads, and fails the first attempt of a prompt holding "fail"', async () => {
+    const post = (prompt: string) =>
+      fetch(`${backend.url}/api/media/generate`, {
+        method: 'POST',
+        headers: { ...auth(), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ type: 'image.generate', mode: 'hd', prompt }),
+      }).then((r) => r.json());
+    const read = async (id: string) => (await (await fetch(`${backend.url}/api/media/jobs/${id}`, { headers: auth() })).json()).job;
+    const good = (await post('A lighthouse')).job;
+    const bad = (await post('Please fail')).job;
+    expect([(await read(good.id)).status, (await read(good.id)).outputPath]).toEqual(['running', `/generated/${good.id}.png`]);
+    await read(bad.id);
+    expect(await read(bad.id)).toMatchObject({ status: 'failed', error: expect.any(String), outputPath: null });
+    await fetch(`${backend.url}/api/media/jobs/${bad.id}/retry`, { method: 'POST', headers: auth() });
+    await read(bad.id);
+    expect(await read(bad.id)).toMatchObject({ status: 'done', error: null });
+  });
+
   it.each([
     ['available', 'available', true, true, 200, 200],
     ['unavailable', 'unavailable', false, false, 503, 503],
