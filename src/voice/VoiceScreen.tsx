@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGoBack } from '../app/useGoBack';
+import { useThreadFollow } from '../chat/thread/useThreadFollow';
 import { buttonA11y } from '../ui/a11y';
 import { BackButton } from '../ui/BackButton';
 import { Icon } from '../ui/Icon';
@@ -38,6 +39,10 @@ export function VoiceScreen({ services }: VoiceScreenProps = {}) {
   const fontFamily = controller.locale === 'hi' ? fonts.hindi : fonts.body;
   const scale = tokens.a11y.maxFontScale;
   const tint = colors[view.tint];
+  // Growing lines and a new notice stay in sight while the reader is at the end.
+  const scroll = useRef<ScrollView>(null);
+  const following = useRef(true);
+  const follow = useThreadFollow(scroll, following);
 
   usePoliteAnnouncement(view.stateLabel);
   usePoliteAnnouncement(view.hint);
@@ -67,7 +72,13 @@ export function VoiceScreen({ services }: VoiceScreenProps = {}) {
         </View>
       </View>
 
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.column, { paddingHorizontal: tokens.layout.gutter, gap: tokens.space.md }]}>
+      <ScrollView
+        ref={scroll}
+        onScroll={follow.onScroll}
+        onContentSizeChange={follow.onContentSizeChange}
+        scrollEventThrottle={32}
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, { paddingHorizontal: tokens.layout.gutter, gap: tokens.space.md }]}>
         <View style={styles.field}>
           <LevelRing waveform={waveform} color={tint} />
           <View style={styles.orb}>

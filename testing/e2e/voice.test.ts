@@ -61,16 +61,31 @@ describe('the voice screen in the browser', () => {
     expect(stream.body).toMatchObject({ content: 'Hello NORVEL', mode: 'fast', private: true });
   });
 
-  it.each([
-    ['a 503 on speech to text', 'POST', '/api/media/stt', 503, 'Speech recognition is unavailable on this server (503).'],
-    ['a 403 on speech output, after the device fallback', 'POST', '/api/media/tts', 403, 'Device speech output unavailable.'],
-  ])('shows %s', async (_name, method, route, status, notice) => {
+  it('shows a 503 on speech to text', async () => {
     const { page } = app;
-    app.backend.script(method, route, { status, body: { error: { message: 'Refused here' } } });
+    app.backend.script('POST', '/api/media/stt', { status: 503, body: { error: { message: 'Speech service unavailable' } } });
     await openVoice(page);
     await holdMic(page);
-    await page.getByText(notice).waitFor({ timeout: 15000 });
+    await page.getByText('Speech recognition is unavailable on this server (503).').waitFor();
     await voiceState(page, 'Unavailable').waitFor();
+  });
+
+  it('falls back to device speech on a 403 for speech output, and keeps its failure in sight below a long answer', async () => {
+    const { page } = app;
+    app.backend.script('POST', '/api/media/stt', { body: { text: 'Show me markdown with a table' } });
+    app.backend.script('POST', '/api/media/tts', { status: 403, body: { error: { message: 'Speech output is not allowed' } } });
+    await openVoice(page);
+    await holdMic(page);
+    const notice = page.getByText('Device speech output unavailable.');
+    await notice.waitFor({ timeout: 15000 });
+    await voiceState(page, 'Unavailable').waitFor();
+    await page.getByText('| Heading | yes |', { exact: false }).waitFor();
+    // The reply is far taller than the space above the controls; the notice under it stays in view.
+    await eventually(async () => {
+      const box = await notice.boundingBox();
+      const controls = await page.getByRole('button', { name: 'Session', exact: true }).boundingBox();
+      return box !== null && controls !== null && box.y > 0 && box.y + box.height <= controls.y;
+    });
   });
 
   it('Cancel during a held upload gives Ready and an empty card, and the upload is dropped', async () => {
