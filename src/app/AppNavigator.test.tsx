@@ -94,7 +94,10 @@ describe('AppNavigator', () => {
     fireEvent.press(screen.getByRole('button', { name: 'go Studio' }));
     expect(await screen.findByText('Not available for this account')).toBeTruthy();
 
-    view.rerender(<WithRole role=" Admin " />);
+    // The workspace's code loads on first use: the render suspends until it has.
+    await act(async () => {
+      view.rerender(<WithRole role=" Admin " />);
+    });
     expect(await screen.findByRole('header', { name: 'Studio' })).toBeTruthy();
     expect(screen.queryByText('Not available for this account')).toBeNull();
 

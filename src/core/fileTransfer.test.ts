@@ -266,6 +266,51 @@ describe('saveAuthenticatedFile', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  describe('bound', () => {
+    const PATH = '/api/documents/exports/e1/download';
+    const sizeOfDownload = () => disk.cacheEntries().map((name) => fs.statSync(path.join(fileURLToPath(disk.cacheDirectory() as string), name)).size)[0] ?? -1;
+
+    it('fails with the time-out error after 30000 ms without bytes, counted from the last ones, leaving no file', async () => {
+      useFakeTimers();
+      backend.script('GET', PATH, { headers: { 'Content-Type': 'application/pdf' }, chunks: [{ text: 'first ' }, { hold: 'more', text: 'second ' }, { hold: 'never' }], keepOpen: true });
+      const download = client.saveAuthenticatedFile(PATH, 'doc.pdf');
+      download.catch(() => undefined);
+      await until(() => sizeOfDownload() === 6);
+      jest.advanceTimersByTime(20000);
+      backend.release('more');
+      await until(() => sizeOfDownload() === 13);
+      jest.advanceTimersByTime(29999);
+      expect(await pending(download)).toBe(true);
+      jest.advanceTimersByTime(1);
+      await expect(download).rejects.toMatchObject({ status: 0, code: 'TIMEOUT' });
+      await until(() => disk.cacheEntries().length === 0);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('counts the wait for the answer itself', async () => {
+      useFakeTimers();
+      backend.script('GET', PATH, { hang: true });
+      const download = client.saveAuthenticatedFile(PATH, 'doc.pdf');
+      download.catch(() => undefined);
+      await until(() => backend.requests({ path: PATH }).length === 1);
+      jest.advanceTimersByTime(30000);
+      await expect(download).rejects.toMatchObject({ code: 'TIMEOUT' });
+      expect(disk.cacheEntries()).toEqual([]);
+    });
+
+    it("stops at the caller's signal with the cancellation, leaving no file", async () => {
+      backend.script('GET', PATH, { chunks: [{ text: 'first ' }, { hold: 'never' }], keepOpen: true });
+      const controller = new AbortController();
+      const download = client.saveAuthenticatedFile(PATH, 'doc.pdf', controller.signal);
+      download.catch(() => undefined);
+      await until(() => sizeOfDownload() === 6);
+      controller.abort();
+      await expect(download).rejects.toMatchObject({ name: 'AbortError' });
+      await until(() => disk.cacheEntries().length === 0);
+      await until(() => backend.requests({ path: PATH })[0].disconnected);
+    });
+  });
+
   it('uses the path as given, encoding nothing', async () => {
     backend.script('GET', '/generated/x%20y.png', { base64: 'AQI=' });
     const file = await client.saveAuthenticatedFile('/generated/x%20y.png');

@@ -14,6 +14,14 @@ export interface DownloadResult {
   uri: string;
 }
 
+/** What a download reports and obeys while it runs. */
+export interface DownloadWatch {
+  /** Called whenever bytes of the answer have arrived. */
+  onProgress?: () => void;
+  /** Stops the download; it then fails with a cancellation. */
+  signal?: AbortSignal;
+}
+
 export interface FilePort {
   /** False where the platform keeps no files. */
   readonly available: boolean;
@@ -29,7 +37,7 @@ export interface FilePort {
   remove(uri: string): Promise<void>;
   makeDirectory(uri: string): Promise<void>;
   /** Downloads url into the file uri, whatever the status, and gives that status. */
-  download(url: string, uri: string, headers: Record<string, string>): Promise<DownloadResult>;
+  download(url: string, uri: string, headers: Record<string, string>, watch?: DownloadWatch): Promise<DownloadResult>;
   /** An address of the file that the platform's players, viewers and links can open. */
   openableUri(uri: string): string;
 }
@@ -49,7 +57,7 @@ export function switchableFiles(initial: FilePort): { files: FilePort; setFiles(
     copy: (from, to) => current.copy(from, to),
     remove: (uri) => current.remove(uri),
     makeDirectory: (uri) => current.makeDirectory(uri),
-    download: (url, uri, headers) => current.download(url, uri, headers),
+    download: (url, uri, headers, watch) => current.download(url, uri, headers, watch),
     openableUri: (uri) => current.openableUri(uri),
   };
   return {

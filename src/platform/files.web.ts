@@ -3,10 +3,10 @@
 // opens through an object URL of its bytes. Files the browser hands over (a
 // picked file, a recording) have "blob:" or "data:" addresses: they are
 // measured by reading them, and a "blob:" one is deleted by revoking it.
-import { switchableFiles, type DownloadResult, type FileEncoding, type FileInfo, type FilePort } from './filePort';
+import { switchableFiles, type DownloadResult, type DownloadWatch, type FileEncoding, type FileInfo, type FilePort } from './filePort';
 import { httpFetch } from './http';
 
-export type { DownloadResult, FileEncoding, FileInfo, FilePort } from './filePort';
+export type { DownloadResult, DownloadWatch, FileEncoding, FileInfo, FilePort } from './filePort';
 
 const CACHE = 'memory://cache/';
 const DOCUMENTS = 'memory://documents/';
@@ -27,6 +27,20 @@ function bytesToBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode.apply(null, bytes.subarray(at, at + 0x8000) as unknown as number[]);
   }
   return btoa(binary);
+}
+
+/** The whole body as a Blob, reporting each chunk as it arrives. */
+async function readBody(response: Response, onProgress?: () => void): Promise<Blob> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.blob();
+  const parts: BlobPart[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value as BlobPart);
+    onProgress?.();
+  }
+  return new Blob(parts, { type: response.headers.get('content-type') ?? '' });
 }
 
 function put(uri: string, blob: Blob): void {
@@ -92,9 +106,10 @@ export const memoryFiles: FilePort = {
   async makeDirectory() {
     // Folders exist by name only.
   },
-  async download(url: string, uri: string, headers: Record<string, string>): Promise<DownloadResult> {
-    const response = await httpFetch(url, { headers });
-    put(uri, await response.blob());
+  async download(url: string, uri: string, headers: Record<string, string>, watch: DownloadWatch = {}): Promise<DownloadResult> {
+    const response = await httpFetch(url, { headers, signal: watch.signal });
+    watch.onProgress?.();
+    put(uri, await readBody(response, watch.onProgress));
     return { status: response.status, uri };
   },
   openableUri(uri: string) {

@@ -7,8 +7,16 @@ import type { AppHarness } from './app';
 export const MEMBER = { email: 'member@norvel.test', password: 'member-demo-pass' };
 export const ADMIN = { email: 'admin@norvel.test', password: 'admin-demo-pass' };
 
+/** Ends the session kept in the tab (it survives reloads), so the app opens on the sign-in screen. */
+export async function forgetSession(page: Page): Promise<void> {
+  // A plain "Not found" page of the app's origin: it reaches the tab's storage without starting the app.
+  await page.goto('/no-app-here.txt');
+  await page.evaluate(() => sessionStorage.clear());
+}
+
 /** Opens the app, signs in through the UI and waits for the chat home. */
 export async function signInToChat(page: Page, who: { email: string; password: string } = MEMBER): Promise<void> {
+  await forgetSession(page);
   await page.goto('/');
   await page.getByLabel('Email address').fill(who.email);
   await page.getByLabel('Password', { exact: true }).fill(who.password);

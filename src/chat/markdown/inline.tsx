@@ -1,13 +1,17 @@
 import React, { type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { linkProps } from '../../platform/linkProps';
 import { openWebLink } from '../../platform/links';
+import { guardLongRuns } from '../../ui/guardLongRuns';
 import { fonts, tokens, type } from '../../ui/theme';
 import { withAlpha } from '../../ui/withAlpha';
 
 import { inlineSpans } from './inlineSpans';
 
-function open(target: string): void {
+function open(target: string, event?: { preventDefault?: () => void }): void {
+  // The app opens the address itself; an anchor's own navigation would open it twice.
+  event?.preventDefault?.();
   void openWebLink(target);
 }
 
@@ -19,17 +23,17 @@ export function inline(text: string, color: string, mutedColor: string): ReactNo
   return inlineSpans(text).map((span, i) => {
     switch (span.kind) {
       case 'plain':
-        return span.text;
+        return guardLongRuns(span.text);
       case 'bold':
         return (
           <Text key={i} style={{ fontWeight: '700' }}>
-            {span.text}
+            {guardLongRuns(span.text)}
           </Text>
         );
       case 'italic':
         return (
           <Text key={i} style={{ fontStyle: 'italic' }}>
-            {span.text}
+            {guardLongRuns(span.text)}
           </Text>
         );
       case 'code':
@@ -51,7 +55,8 @@ export function inline(text: string, color: string, mutedColor: string): ReactNo
           <Text
             key={i}
             accessibilityRole="link"
-            onPress={() => open(span.target)}
+            {...linkProps(span.target)}
+            onPress={(event) => open(span.target, event)}
             style={{ color, textDecorationLine: 'underline' }}
           >
             {span.text}

@@ -6,6 +6,7 @@ import { createFakeSounds, type FakeSound, type FakeSounds } from '../../../test
 import { FakeVoiceClient } from '../../../testing/fakes/fakeVoiceClient';
 import { FakeVoiceFiles } from '../../../testing/fakes/fakeVoiceFiles';
 import { FakeVoiceRecorder } from '../../../testing/fakes/fakeVoiceRecorder';
+import { fakeTimersQuietConsole, speakThenPause } from '../../../testing/fakes/voiceScreenRig';
 import { VOICE_COPY, type VoiceNoticeKey } from '../copy/voiceCopy';
 import type { VoiceLatencySummary } from '../diagnostics/LatencyTurn';
 import { createVoiceDiagnostics, type VoiceDiagnosticsStore } from '../diagnostics/voiceDiagnostics';
@@ -118,13 +119,7 @@ async function listen(rig: Rig, auto = false): Promise<void> {
 }
 
 /** Speech, then enough silence to end the recording. */
-async function speakAndPause(rig: Rig): Promise<void> {
-  rig.recorder.level(-30);
-  await jest.advanceTimersByTimeAsync(160);
-  rig.recorder.level(-70);
-  await jest.advanceTimersByTimeAsync(1200);
-  await flush();
-}
+const speakAndPause = (rig: Rig) => speakThenPause(rig.recorder);
 
 /** A turn up to its answer's request. */
 async function toAnswer(rig: Rig) {
@@ -149,15 +144,7 @@ async function toPlayback(rig: Rig) {
   return sound;
 }
 
-let info: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  info.mockRestore();
-  jest.useRealTimers();
-});
+fakeTimersQuietConsole();
 
 describe('a turn that goes well', () => {
   it('runs idle, connecting, listening, processing, streaming, speaking, idle and records one summary', async () => {

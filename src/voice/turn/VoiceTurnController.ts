@@ -132,8 +132,10 @@ export class VoiceTurnController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Sets the texts, the notice, the caret or the metering flag (the mirrored values have their own setters). */
-  setScreenValues(patch: Partial<Pick<VoiceScreenValues, 'transcriptText' | 'replyText' | 'notice' | 'caretVisible' | 'signalAvailable'>>): void {
+  /** Sets the texts, the notice, the caret, the metering flag or the live start (the mirrored values have their own setters). */
+  setScreenValues(
+    patch: Partial<Pick<VoiceScreenValues, 'transcriptText' | 'replyText' | 'notice' | 'caretVisible' | 'signalAvailable' | 'liveStarting'>>,
+  ): void {
     this.update(patch);
   }
 

@@ -34,6 +34,8 @@ export interface VoiceScreenModel {
   controller: VoiceTurnController;
   /** The level bands the screen's bars follow. */
   waveform: VoiceWaveform;
+  /** The services the controller was made with, for the screen's other parts. */
+  deps: VoiceTurnDeps;
 }
 
 /** The app's services unless others are given (tests give fakes). */
@@ -42,7 +44,7 @@ export function useVoiceScreen(services: VoiceScreenServices = {}): VoiceScreenM
   const recorder = useVoiceRecorder();
   const [model] = useState(() => {
     const waveform = new VoiceWaveform();
-    const controller = new VoiceTurnController({
+    const deps: VoiceTurnDeps = {
       client: appClient,
       recorder,
       audio: { requestMicrophone, setAudioMode, createSoundPlayer },
@@ -55,10 +57,10 @@ export function useVoiceScreen(services: VoiceScreenServices = {}): VoiceScreenM
       ...services,
       authenticated,
       locale: localePreference,
-    });
-    return { controller, waveform };
+    };
+    return { controller: new VoiceTurnController(deps), waveform, deps };
   });
-  const { controller, waveform } = model;
+  const { controller, waveform, deps } = model;
   const values = useSyncExternalStore(controller.subscribe, controller.getValues, controller.getValues);
 
   useEffect(() => {
@@ -70,5 +72,5 @@ export function useVoiceScreen(services: VoiceScreenServices = {}): VoiceScreenM
     return () => controller.dispose();
   }, [controller]);
 
-  return { values, controller, waveform };
+  return { values, controller, waveform, deps };
 }

@@ -24,6 +24,8 @@ export interface VoiceScreenValues {
   /** The hands-free listening session is on. */
   sessionActive: boolean;
   liveActive: boolean;
+  /** Live mode is being started: its checks run and no socket is open yet. */
+  liveStarting: boolean;
   micMuted: boolean;
   soundEnabled: boolean;
 }
@@ -41,6 +43,7 @@ export const INITIAL_VOICE_SCREEN_VALUES: Readonly<VoiceScreenValues> = Object.f
   caretVisible: false,
   sessionActive: false,
   liveActive: false,
+  liveStarting: false,
   micMuted: false,
   soundEnabled: true,
 });

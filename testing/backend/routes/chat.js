@@ -69,8 +69,30 @@ function titleFrom(text) {
   return title ? (title.length > 60 ? `${title.slice(0, 57)}...` : title) : 'New conversation';
 }
 
+/** The answer to a request that mentions markdown: one of each thing the app's renderer draws. */
+const MARKDOWN_SAMPLE = [
+  '## Markdown in NORVEL AI',
+  '',
+  'Answers can carry **bold** words, *italics* and `inline code`.',
+  '',
+  '- A bulleted list',
+  '- with a second item',
+  '',
+  '```js',
+  'function greet(name) {',
+  '  return `Hello, ${name}!`;',
+  '}',
+  '```',
+  '',
+  '| Element | Shown |',
+  '| --- | --- |',
+  '| Heading | yes |',
+  '| Table | yes |',
+].join('\n');
+
 /** @param {string} request @param {string} locale */
 function answerFor(request, locale) {
+  if (/markdown/i.test(request)) return MARKDOWN_SAMPLE;
   if (locale === 'hi') {
     return `आपने पूछा: ${request}\n\nयह उत्तर स्थानीय NORVEL AI बैकएंड से आया है: शब्द दर शब्द भेजा गया और बातचीत में सहेजा गया।`;
   }
@@ -271,4 +293,4 @@ function register(router) {
   });
 }
 
-module.exports = { register, chatStore, userRequest };
+module.exports = { register, chatStore, userRequest, MARKDOWN_SAMPLE };

@@ -6,7 +6,7 @@ import { refineContent } from '../../../src/workspaces/prompt/refineContent';
 import { startTestBackend, type TestBackend } from '../harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { userRequest } = require('./chat');
+const { userRequest, MARKDOWN_SAMPLE } = require('./chat');
 
 let backend: TestBackend;
 let token: string;
@@ -49,6 +49,15 @@ describe('chat routes', () => {
     expect(done.conversation.id).toBe(first.conversation.id);
     expect(done.message.content).toContain('आपने पूछा: नमस्ते');
     expect(done.conversation.messageCount).toBe(4);
+  });
+
+  it('answers a request that mentions markdown with a sample of each element the renderer draws', async () => {
+    const text = await (await post('/api/chat/stream', { content: 'Request:\nShow me some Markdown, please', locale: 'en' })).text();
+    const frames = text.split('\n\n').filter(Boolean);
+    const tokens = frames.slice(0, -1).map((f) => JSON.parse(f.replace('event: token\ndata: ', '')).token as string);
+    expect(tokens.length).toBeGreaterThan(20);
+    expect(tokens.join('')).toBe(MARKDOWN_SAMPLE);
+    for (const part of ['## ', '**bold**', '`inline code`', '- A bulleted list', '```js', '| --- | --- |']) expect(MARKDOWN_SAMPLE).toContain(part);
   });
 
   it('answers a stream for an unknown conversation or without content with an error, not a stream', async () => {
