@@ -1,54 +1,53 @@
 // The page preview in the browser: a sandboxed frame (scripts only: no shared
 // origin, no top navigation, popups, forms or modals) under the preview
-// policy from its first byte, showing a blob document of the page (a srcdoc
-// frame would load the app itself for an in-page "#anchor" link; the blob
-// document may not load its own address again, so a small script scrolls to
-// the anchor instead). A second load of one document means the page moved
-// its frame: that is reported, and the frame is built again once.
-import { createElement, memo, useCallback, useEffect, useRef, useState } from 'react';
+// policy from its first byte. The frame loads the app's static
+// "preview-frame.html", which writes the page carried in the address fragment
+// (never sent to a server) as its own document. A document made by the app
+// itself (a blob or srcdoc) would take on the app page's own policy and run
+// none of the page's inline scripts and styles; a response of its own takes
+// only the preview policy. In-page "#anchor" links scroll within the frame.
+// A second load of one frame means the page moved it: that is reported, and
+// the frame is built again once.
+import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { bytesToBase64 } from '../core/bytesToBase64';
 import { PREVIEW_CSP_POLICY } from '../workspaces/website/websiteHtml';
 import { PREVIEW_ANCHOR_SCRIPT, withPreviewGuard } from './previewGuard';
 import type { PreviewWebViewProps } from './previewWebViewProps';
 
+export const PREVIEW_FRAME_PATH = '/preview-frame.html';
+/** Browsers keep addresses up to about 2 MB. */
+const LONGEST_ADDRESS = 2_000_000;
+
 const FRAME_STYLE = { width: '100%', height: '100%', border: 0, display: 'block', backgroundColor: 'transparent' } as const;
 
-interface Shown {
-  url: string;
-  loads: number;
+/** The frame's address for a page, or null when the page is too long to carry. */
+export function previewFrameAddress(html: string): string | null {
+  const address = `${PREVIEW_FRAME_PATH}#${bytesToBase64(new TextEncoder().encode(withPreviewGuard(html, PREVIEW_ANCHOR_SCRIPT)))}`;
+  return address.length > LONGEST_ADDRESS ? null : address;
 }
 
 function PreviewWebViewBase({ html, title, onRefusedNavigation, onFailure }: PreviewWebViewProps) {
-  const [url, setUrl] = useState<string | null>(null);
+  const address = useMemo(() => previewFrameAddress(html), [html]);
   // Bumped to build the frame again after the page moved it.
   const [build, setBuild] = useState(0);
-  const shown = useRef<Shown | null>(null);
+  // A new page needs a new frame: only the fragment of the address changes, and a frame would scroll to it.
+  const page = useRef({ address, number: 0 });
+  if (page.current.address !== address) page.current = { address, number: page.current.number + 1 };
+  const loads = useRef({ frame: '', count: 0 });
   const rebuilt = useRef<string | null>(null);
   const latest = useRef({ onRefusedNavigation, onFailure });
   latest.current = { onRefusedNavigation, onFailure };
 
   useEffect(() => {
-    let made: string;
-    try {
-      made = URL.createObjectURL(new Blob([withPreviewGuard(html, PREVIEW_ANCHOR_SCRIPT)], { type: 'text/html;charset=utf-8' }));
-    } catch {
-      latest.current.onFailure();
-      return undefined;
-    }
-    shown.current = { url: made, loads: 0 };
-    setUrl(made);
-    return () => {
-      URL.revokeObjectURL(made);
-      if (shown.current?.url === made) shown.current = null;
-    };
-  }, [html, build]);
+    if (address === null) latest.current.onFailure();
+  }, [address]);
 
   const onLoad = useCallback(
-    (loaded: string) => {
-      const current = shown.current;
-      if (!current || current.url !== loaded) return;
-      current.loads += 1;
-      if (current.loads < 2) return;
+    (frame: string) => {
+      if (loads.current.frame !== frame) loads.current = { frame, count: 0 };
+      loads.current.count += 1;
+      if (loads.current.count < 2) return;
       latest.current.onRefusedNavigation();
       if (rebuilt.current === html) return;
       rebuilt.current = html;
@@ -57,17 +56,18 @@ function PreviewWebViewBase({ html, title, onRefusedNavigation, onFailure }: Pre
     [html],
   );
 
-  if (!url) return null;
+  if (address === null) return null;
+  const frame = `${page.current.number}-${build}`;
   // The policy's own attribute name is not one React knows, so the props go in as a plain record.
   return createElement('iframe', {
-    key: url,
-    src: url,
+    key: frame,
+    src: address,
     title,
     sandbox: 'allow-scripts',
     csp: PREVIEW_CSP_POLICY,
     referrerPolicy: 'no-referrer',
     style: FRAME_STYLE,
-    onLoad: () => onLoad(url),
+    onLoad: () => onLoad(frame),
   } as Record<string, unknown>);
 }
 

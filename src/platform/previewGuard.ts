@@ -41,9 +41,9 @@ export const PREVIEW_GUARD_SCRIPT = `(function () {
 })();`;
 
 /**
- * In-page "#anchor" links, for a frame whose document address it may not
- * load again (a sandboxed blob document): the link scrolls to its target
- * instead, as a fragment navigation would.
+ * In-page "#anchor" links of the browser preview: the link scrolls the
+ * frame's own view to its target, so the frame's address and the app's
+ * history stay as they are.
  */
 export const PREVIEW_ANCHOR_SCRIPT = `(function () {
   window.addEventListener('click', function (event) {

@@ -51,12 +51,31 @@ function contentSecurityPolicy(html, host) {
     "media-src 'self' data: blob:",
     // blob: and data: are the app's own picked and in-memory files, read back with fetch.
     `connect-src 'self'${sockets} blob: data:`,
-    'frame-src blob:',
+    // The website preview's own frame page.
+    "frame-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/**
+ * The website preview's frame page: a sandbox even when opened on its own,
+ * framed only by the app, under the preview policy (the page it writes runs
+ * its own inline scripts and styles and loads nothing from outside).
+ */
+const PREVIEW_FRAME_PAGE = 'preview-frame.html';
+const PREVIEW_FRAME_POLICY = [
+  'sandbox allow-scripts',
+  "default-src 'none'",
+  'img-src data:',
+  "style-src 'unsafe-inline'",
+  "script-src 'unsafe-inline'",
+  "connect-src 'none'",
+  "form-action 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 /** @type {Map<string, { mtimeMs: number, raw: Buffer, gzip?: Buffer }>} */
 const cache = new Map();
@@ -119,7 +138,8 @@ function serveStatic(dir, pathname, req, res) {
     'Cache-Control': CONTENT_HASH.test(path.basename(file)) ? IMMUTABLE : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   };
-  if (ext === '.html') headers['Content-Security-Policy'] = contentSecurityPolicy(entry.raw.toString('utf8'), req.headers.host);
+  if (file === path.join(dir, PREVIEW_FRAME_PAGE)) headers['Content-Security-Policy'] = PREVIEW_FRAME_POLICY;
+  else if (ext === '.html') headers['Content-Security-Policy'] = contentSecurityPolicy(entry.raw.toString('utf8'), req.headers.host);
   let body = entry.raw;
   if (COMPRESSIBLE.has(ext)) {
     headers.Vary = 'Accept-Encoding';

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { PREVIEW_CSP_POLICY } from '../../src/workspaces/website/websiteHtml';
 import { startTestBackend, type TestBackend } from './harness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -43,6 +44,7 @@ describe('the served web build', () => {
     fs.writeFileSync(path.join(dist, BUNDLE), script);
     fs.writeFileSync(path.join(dist, 'index.html'), PAGE);
     fs.writeFileSync(path.join(dist, 'favicon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.writeFileSync(path.join(dist, 'preview-frame.html'), '<!doctype html><script>frame()</script>');
     backend = await startTestBackend({ staticDir: dist });
   });
   afterAll(async () => {
@@ -77,11 +79,18 @@ describe('the served web build', () => {
       "font-src 'self'",
       "media-src 'self' data: blob:",
       `connect-src 'self' ws://${host} wss://${host} blob: data:`,
-      'frame-src blob:',
+      "frame-src 'self'",
       "base-uri 'none'",
       "form-action 'none'",
       "frame-ancestors 'none'",
     ]);
+  });
+
+  it('serves the website preview’s frame page as a sandbox framed only by the app, under the preview policy', async () => {
+    const frame = await get(`${backend.url}/preview-frame.html`);
+    const policy = String(frame.headers['content-security-policy']).split('; ');
+    expect(policy).toEqual(expect.arrayContaining(['sandbox allow-scripts', "frame-ancestors 'self'", ...PREVIEW_CSP_POLICY.split('; ')]));
+    expect(policy).toHaveLength(PREVIEW_CSP_POLICY.split('; ').length + 2);
   });
 
   it('sends compressed kinds as they are, and a missing asset or a path outside the build as 404', async () => {

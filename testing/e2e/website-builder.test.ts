@@ -134,6 +134,8 @@ describe('the website builder in the browser', () => {
     });
     afterAll(async () => {
       udp?.close();
+      // Chromium opens a connection for the nested frame before its policy refuses the frame; no request follows.
+      outside?.closeAllConnections();
       await new Promise((done) => outside?.close(done));
     });
 
@@ -195,8 +197,8 @@ document.title = 'tried';
       await page.getByText(REFUSED).waitFor();
       await preview(page).getByRole('heading', { name: 'Locked page' }).waitFor();
       await page.waitForTimeout(1000);
-      // The navigation itself leaves the browser; what that page would load never does.
-      expect(seen).toEqual(['GET /page']);
+      // The app page's frame policy stops the navigation before it leaves the browser.
+      expect(seen).toEqual([]);
       for (const frame of page.frames()) {
         await expect(frame.content().catch(() => '')).resolves.not.toContain('OUTSIDE PAGE');
       }
