@@ -1,14 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/routes';
 import { useGoBack } from '../../app/useGoBack';
-import { api } from '../../core/api';
-import { useSession } from '../../core/session';
-import { copyToClipboard } from '../../platform/clipboard';
-import { files } from '../../platform/files';
-import { canShareFiles, shareFile } from '../../platform/share';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { Notice } from '../../ui/Notice';
@@ -24,6 +17,7 @@ import { GENERATION_STATUS_LABELS, statusTone } from '../run/generationStatus';
 import { ChoiceChip } from '../ChoiceChip';
 import { MessageNotice } from '../MessageNotice';
 import { StudioResponseCard } from '../StudioResponseCard';
+import { useStudioServices } from '../useStudioServices';
 import { CODING_LANGUAGES } from './codingLanguages';
 import { useCodingStudio, type CodingStudio } from './useCodingStudio';
 
@@ -145,18 +139,8 @@ export function CodingStudioScreen() {
   const { tokens } = useTheme();
   const reducedMotion = usePrefersReducedMotion();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
-  const { localePreference } = useSession();
-  const navigation = useNavigation<AppNavigation>();
   const goBack = useGoBack();
-  const sharer = useMemo(() => ({ canShareFiles, shareFile }), []);
-  const studio = useCodingStudio({
-    api,
-    locale: localePreference,
-    files,
-    sharer,
-    copy: copyToClipboard,
-    openInChat: (draft) => navigation.navigate('Chat', { draft }),
-  });
+  const studio = useCodingStudio(useStudioServices());
 
   return (
     <Screen

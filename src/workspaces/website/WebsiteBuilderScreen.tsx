@@ -1,14 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useMemo } from 'react';
+import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/routes';
 import { useGoBack } from '../../app/useGoBack';
-import { api } from '../../core/api';
-import { useSession } from '../../core/session';
-import { copyToClipboard } from '../../platform/clipboard';
-import { files } from '../../platform/files';
-import { canShareFiles, shareFile } from '../../platform/share';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { Notice } from '../../ui/Notice';
@@ -22,6 +15,7 @@ import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
 import { MessageNotice } from '../MessageNotice';
 import { StudioResponseCard } from '../StudioResponseCard';
+import { useStudioServices } from '../useStudioServices';
 import { GENERATION_STATUS_LABELS, statusTone } from '../run/generationStatus';
 import { LocalHtmlPreview } from './LocalHtmlPreview';
 import { LockedPreview } from './LockedPreview';
@@ -191,18 +185,8 @@ export function WebsiteBuilderScreen() {
   const { tokens } = useTheme();
   const reducedMotion = usePrefersReducedMotion();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
-  const { localePreference } = useSession();
-  const navigation = useNavigation<AppNavigation>();
   const goBack = useGoBack();
-  const sharer = useMemo(() => ({ canShareFiles, shareFile }), []);
-  const builder = useWebsiteBuilder({
-    api,
-    locale: localePreference,
-    files,
-    sharer,
-    copy: copyToClipboard,
-    openInChat: (draft) => navigation.navigate('Chat', { draft }),
-  });
+  const builder = useWebsiteBuilder(useStudioServices());
 
   return (
     <Screen
