@@ -14,7 +14,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SecondaryButton } from '../../ui/SecondaryButton';
 import { TextField } from '../../ui/TextField';
 import { useTheme } from '../../ui/useTheme';
-import { ChoiceChip } from '../../workspaces/ChoiceChip';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import { StatusNotice } from '../StatusNotice';
 import { formatLabel, friendlySize, sourceLabel, templateLabel } from './documentLabels';
 import { CONTENT_MAX_LENGTH, RESEARCH_MAX_LENGTH, TITLE_MAX_LENGTH, type DocumentsScreenModel } from './useDocumentsScreen';

@@ -20,7 +20,7 @@ import { TextField } from '../../ui/TextField';
 import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
-import { ChoiceChip } from '../ChoiceChip';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import { MessageNotice } from '../MessageNotice';
 import { approvalDetail, approvalTitle, checkpointSummary, type AgentPlan } from './approvals';
 import { formatUsd } from './budget';

@@ -14,7 +14,7 @@ import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
 import { GENERATION_STATUS_LABELS, statusTone } from '../run/generationStatus';
-import { ChoiceChip } from '../ChoiceChip';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import { MessageNotice } from '../MessageNotice';
 import { StudioResponseCard } from '../StudioResponseCard';
 import { useStudioServices } from '../useStudioServices';

@@ -1,10 +1,10 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGoBack } from '../../app/useGoBack';
-import { buttonA11y } from '../../ui/a11y';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadingLine } from '../../ui/LoadingLine';
 import { Notice } from '../../ui/Notice';
@@ -43,30 +43,6 @@ function AccessCard({ dev }: { dev: DeveloperWorkspace }) {
   );
 }
 
-function WorkspaceChip({ workspace, selected, onSelect }: { workspace: DevWorkspace; selected: boolean; onSelect: () => void }) {
-  const { colors, fonts, type, tokens } = useTheme();
-  return (
-    <Pressable
-      {...buttonA11y(workspace.name, { selected })}
-      onPress={onSelect}
-      style={({ pressed }) => [
-        styles.chip,
-        {
-          minHeight: tokens.touch.min,
-          borderRadius: tokens.radius.pill,
-          backgroundColor: selected ? colors.primary : colors.surfaceMuted,
-          borderColor: selected ? colors.primary : colors.border,
-        },
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      <Text numberOfLines={1} style={[type.callout, styles.chipText, { fontFamily: fonts.body, color: selected ? colors.primaryContrast : colors.text }]}>
-        {workspace.name}
-      </Text>
-    </Pressable>
-  );
-}
-
 function EnabledSections({ dev }: { dev: DeveloperWorkspace }) {
   const { tokens } = useTheme();
   return (
@@ -92,11 +68,11 @@ function EnabledSections({ dev }: { dev: DeveloperWorkspace }) {
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: tokens.space.sm }}>
           {dev.workspaces.map((workspace) => (
-            <WorkspaceChip
+            <ChoiceChip
               key={workspace.id}
-              workspace={workspace}
+              label={workspace.name}
               selected={workspace.id === dev.selectedId}
-              onSelect={() => dev.selectWorkspace(workspace.id)}
+              onPress={() => dev.selectWorkspace(workspace.id)}
             />
           ))}
         </ScrollView>
@@ -156,7 +132,4 @@ export function DeveloperScreen({ diagnostics }: DeveloperScreenProps = {}) {
 }
 
 const styles = StyleSheet.create({
-  chip: { justifyContent: 'center', paddingHorizontal: 16, borderWidth: 1 },
-  chipText: { fontWeight: '600' },
-  pressed: { opacity: 0.88 },
 });

@@ -23,7 +23,7 @@ import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
-import { ChoiceChip } from '../ChoiceChip';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import { MessageNotice } from '../MessageNotice';
 import { JobCard, type JobCardHandlers } from './JobCard';
 import { JOB_FILTERS, modeLabel, STUDIO_PROMPT_LIMIT, STUDIO_TYPES, type JobFilter, type StudioType } from './studioCatalog';

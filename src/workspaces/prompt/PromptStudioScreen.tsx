@@ -18,7 +18,7 @@ import { SecondaryButton } from '../../ui/SecondaryButton';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { TextField } from '../../ui/TextField';
 import { useTheme } from '../../ui/useTheme';
-import { ChoiceChip } from '../ChoiceChip';
+import { ChoiceChip } from '../../ui/ChoiceChip';
 import { MessageNotice } from '../MessageNotice';
 import { PROMPT_TEMPLATES } from './promptTemplates';
 import { REFINE_STATUS_LABELS } from './refineStatus';

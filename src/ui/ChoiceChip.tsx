@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { buttonA11y, hitSlopFor } from '../ui/a11y';
-import { useTheme } from '../ui/useTheme';
-import { withAlpha } from '../ui/withAlpha';
+import { buttonA11y, hitSlopFor } from './a11y';
+import { useTheme } from './useTheme';
+import { withAlpha } from './withAlpha';
 
 export interface ChoiceChipProps {
   label: string;
