@@ -6,7 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { friendlyError } from '../../core/friendlyError';
 import { haptic } from '../../ui/haptic';
 import { isGenerating, type GenerationStatus } from '../run/generationStatus';
-import { useStudioRun, type StudioColumn, type StudioRunDeps } from '../run/useStudioRun';
+import { useStudioRun, type StudioColumn, type StudioScreenDeps } from '../run/useStudioRun';
 import { shareTextFile, type TextFileExportDeps } from '../shareTextFile';
 import { variantIndex } from '../variantIndex';
 import { getLanguageTemplate, type LanguageTemplate } from './codingLanguages';
@@ -37,12 +37,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   json: 'application/json',
 };
 
-export interface CodingStudioDeps extends StudioRunDeps, TextFileExportDeps {
-  copy(text: string): Promise<boolean>;
-  /** Opens Chat with the text in its composer; nothing is sent. */
-  openInChat(draft: string): void;
-  now?: () => number;
-}
+export type CodingStudioDeps = StudioScreenDeps & TextFileExportDeps;
 
 export interface CodingStudio {
   languageId: string;

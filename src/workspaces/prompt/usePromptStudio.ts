@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { ConfirmOptions } from '../../platform/dialogs';
 import { haptic } from '../../ui/haptic';
-import { useStudioRun, type StudioColumn, type StudioRunDeps } from '../run/useStudioRun';
+import { useStudioRun, type StudioColumn, type StudioScreenDeps } from '../run/useStudioRun';
 import { variantIndex } from '../variantIndex';
 import type { PromptFieldValues } from './promptFrame';
 import { PROMPT_TEMPLATES, type PromptTemplate } from './promptTemplates';
@@ -43,12 +43,8 @@ export function templateFor(category: string): PromptTemplate {
   return PROMPT_TEMPLATES.find((template) => template.id === category) ?? PROMPT_TEMPLATES[0];
 }
 
-export interface PromptStudioDeps extends StudioRunDeps {
-  copy(text: string): Promise<boolean>;
+export interface PromptStudioDeps extends StudioScreenDeps {
   confirm(options: ConfirmOptions): Promise<boolean>;
-  /** Opens Chat with the text in its composer; nothing is sent. */
-  openInChat(draft: string): void;
-  now?: () => number;
 }
 
 export interface PromptStudio {

@@ -70,6 +70,14 @@ export interface StudioRunDeps {
   locale: LocalePreference;
 }
 
+/** What every studio screen's state takes besides its run: the clipboard, the hand-over to Chat and a clock. */
+export interface StudioScreenDeps extends StudioRunDeps {
+  copy(text: string): Promise<boolean>;
+  /** Opens Chat with the text in its composer; nothing is sent. */
+  openInChat(draft: string): void;
+  now?: () => number;
+}
+
 export function useStudioRun<Busy extends string, Arg>(
   column: StudioColumn<Busy, Arg>,
   deps: StudioRunDeps,

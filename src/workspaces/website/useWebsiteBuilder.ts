@@ -7,7 +7,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { friendlyError } from '../../core/friendlyError';
 import { haptic } from '../../ui/haptic';
 import { isGenerating, type GenerationStatus } from '../run/generationStatus';
-import { useStudioRun, type StudioColumn, type StudioRunDeps } from '../run/useStudioRun';
+import { useStudioRun, type StudioColumn, type StudioScreenDeps } from '../run/useStudioRun';
 import { shareTextFile, type TextFileExportDeps } from '../shareTextFile';
 import { variantIndex } from '../variantIndex';
 import { htmlToPlainText } from './htmlOutline';
@@ -38,12 +38,7 @@ export const WEBSITE_TEXT = {
 
 export type PreviewTab = 'rendered' | 'source';
 
-export interface WebsiteBuilderDeps extends StudioRunDeps, TextFileExportDeps {
-  copy(text: string): Promise<boolean>;
-  /** Opens Chat with the text in its composer; nothing is sent. */
-  openInChat(draft: string): void;
-  now?: () => number;
-}
+export type WebsiteBuilderDeps = StudioScreenDeps & TextFileExportDeps;
 
 export interface WebsiteBuilder {
   brief: WebsiteInput;
