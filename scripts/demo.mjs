@@ -1,7 +1,19 @@
-// Builds the web app pointed at the local backend and serves both on 127.0.0.1.
-import { spawn, spawnSync } from 'node:child_process';
+// Builds the web app pointed at the local backend and serves both on
+// 127.0.0.1 from this one process, so that stopping it (Ctrl-C, SIGTERM)
+// frees the port. Answers stream at a readable pace unless
+// NORVEL_STREAM_TOKEN_DELAY_MS says otherwise. `--control` turns on the
+// backend's scripting surface under /__control/.
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
-const port = process.env.PORT || '8080';
+const require = createRequire(import.meta.url);
+const { createBackend } = require('../testing/backend/server.js');
+const { DEMO_USERS } = require('../testing/backend/state.js');
+
+const port = Number(process.env.PORT || '8080');
+const control = process.argv.includes('--control');
+process.env.NORVEL_STREAM_TOKEN_DELAY_MS ??= '25';
+
 console.log('Exporting the web build…');
 const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
@@ -9,8 +21,19 @@ const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const server = spawn(process.execPath, ['testing/backend/main.js', '--port', port, '--dist', 'dist'], { stdio: 'inherit' });
-const stop = () => server.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+const backend = createBackend({ staticDir: 'dist', control });
+const url = await backend.listen(port);
+console.log(`NORVEL AI on ${url}${control ? ' (scripting surface on /__control/)' : ''}`);
+console.log(`Answers stream with ${process.env.NORVEL_STREAM_TOKEN_DELAY_MS} ms between tokens; ask for "markdown" to see the renderer.`);
+console.log('Demo sign-ins:');
+for (const user of DEMO_USERS) console.log(`  ${user.role.padEnd(7)} ${user.email} / ${user.password}`);
+
+let stopping = false;
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`\n${signal}: stopping the local backend.`);
+  backend.close().then(() => process.exit(0));
+}
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));

@@ -1,5 +1,7 @@
-// Runs every test: exports the web build for the browser tests, then jest over
-// all projects, and ends with one line "N passed, N failed".
+// Runs every test: exports the web builds for the browser tests and the phone
+// bundles (Hermes, no native build) so that a module that breaks only on
+// phones fails the run, then jest over all projects, and ends with one line
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -8,15 +10,27 @@ const skipExport = args.includes('--no-export');
 const jestArgs = args.filter((a) => a !== '--no-export');
 const results = '.jest-results.json';
 
+const EXPORTS = [
+  // The browser tests' build, which also serves the kit showcase.
+  { what: 'the web export', args: ['--platform', 'web', '--output-dir', 'dist'], env: { EXPO_PUBLIC_NORVEL_SHOWCASE: '1' } },
+  // The build as released: no showcase.
+  { what: 'the release web export', args: ['--platform', 'web', '--output-dir', 'dist-release'], env: {} },
+  { what: 'the phone bundles', args: ['--platform', 'android', '--platform', 'ios', '--output-dir', 'dist-phones'], env: {} },
+];
+
 if (!skipExport) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_NORVEL_API_URL: 'origin' },
-  });
-  if (built.status !== 0) {
-    console.error('The web export failed.');
-    console.log('0 passed, 1 failed');
-    process.exit(1);
+  for (const { what, args: exportArgs, env } of EXPORTS) {
+    const started = Date.now();
+    const built = spawnSync('npx', ['expo', 'export', ...exportArgs], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_NORVEL_API_URL: 'origin', ...env },
+    });
+    if (built.status !== 0) {
+      console.error(`${what} failed.`);
+      console.log('0 passed, 1 failed');
+      process.exit(1);
+    }
+    console.log(`${what}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 }
 

@@ -1,71 +1,94 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { Animated, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RouteStub } from '../app/RouteStub';
 import { accountPage, type AccountPage, type AppNavigation, type AppRoute } from '../app/routes';
+import { useGoBack } from '../app/useGoBack';
+import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
-import { buttonA11y } from '../ui/a11y';
-import { haptic } from '../ui/haptic';
-import { Icon } from '../ui/Icon';
 import { ThemedView } from '../ui/ThemedView';
+import { useContentWidth } from '../ui/useContentWidth';
+import { useEntrance } from '../ui/useEntrance';
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
+import { usePrefersReducedMotion } from '../ui/usePrefersReducedMotion';
 import { useTheme } from '../ui/useTheme';
 import { HistoryScreen } from './history/HistoryScreen';
+import { AboutPage } from './hub/AboutPage';
+import { AccountTopBar } from './hub/AccountTopBar';
+import { accountEmail, displayName, initialsOf } from './hub/accountIdentity';
+import { ACCOUNT_PAGE_TITLES, type AdvancedToolLink } from './hub/accountPages';
+import { HelpPage } from './hub/HelpPage';
+import { MenuPage } from './hub/MenuPage';
+import { PersonalPage } from './hub/PersonalPage';
+import { PrivacyPage } from './hub/PrivacyPage';
+import { SecurityPage } from './hub/SecurityPage';
+import { useAccountHub } from './hub/useAccountHub';
+import { RevealContext, useRevealScroll } from './hub/useRevealScroll';
+import { useAccountMemory } from './memory/useAccountMemory';
 import { SettingsScreen } from './settings/SettingsScreen';
-import type { SettingsDestination } from './settings/useSettingsScreen';
 
-const PAGE_TITLES: Partial<Record<AccountPage, string>> = { history: 'All conversations', settings: 'Settings' };
-
-/** The bar above a hosted page: a way back to the account menu and the page's title. */
-function PageBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const { colors, fonts, type, tokens } = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8, borderBottomColor: colors.border }]}>
-      <Pressable {...buttonA11y('Back to account menu', { hint: 'Returns to the account menu.' })} onPress={onBack} style={styles.slot}>
-        <Icon name="chevron-left" size={26} color={colors.text} />
-      </Pressable>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        maxFontSizeMultiplier={tokens.a11y.maxFontScale}
-        style={[type.title3, styles.title, { fontFamily: fonts.display, color: colors.text }]}
-      >
-        {title}
-      </Text>
-      <View style={styles.slot} />
-    </View>
-  );
-}
-
+/**
+ * The account route: one screen for the menu and its pages, chosen by the
+ * route's `page` parameter and changed in place, so state and loads survive.
+ */
 export function AccountScreen() {
   const route = useRoute<AppRoute<'Account'>>();
   const navigation = useNavigation<AppNavigation>();
-  const { signOut } = useSession();
+  const session = useSession();
+  const { tokens } = useTheme();
+  const insets = useSafeAreaInsets();
+  const width = useContentWidth();
+  const keyboard = useKeyboardHeight();
+  const reducedMotion = usePrefersReducedMotion();
+  // Runs once per mount, whatever page comes first.
+  const entrance = useEntrance(tokens.motion.normal, reducedMotion, 8);
+  const memory = useAccountMemory(session.token);
+  const scroll = useRevealScroll(tokens.space.lg);
+  const leave = useGoBack();
+  const hub = useAccountHub({ setPage: (page: AccountPage) => navigation.setParams({ page }), signOut: session.signOut });
+
   const page = accountPage(route.params?.page);
-  const title = PAGE_TITLES[page];
+  const title = page ? ACCOUNT_PAGE_TITLES[page] : undefined;
+  const onBack = page === 'menu' ? undefined : hub.backToMenu;
 
-  if (!title) return <RouteStub title="Account" params={{ page }} />;
+  const user = session.user;
+  const name = displayName(user);
+  const email = accountEmail(user);
+  const initials = initialsOf(name);
+  const advanced = hasAdvancedAccess(user?.role);
+  const openTool = (next: AdvancedToolLink['route']) => navigation.navigate(next);
 
-  const openPage = (next: AccountPage) => navigation.setParams({ page: next });
-  const backToMenu = () => {
-    haptic.tap();
-    openPage('menu');
-  };
-  const openSettingsPage = (next: SettingsDestination) => openPage(next === 'account' ? 'menu' : next);
-  const hubSignOut = () => {
-    haptic.tap();
-    void signOut().catch(() => undefined);
-  };
+  let content: ReactNode = null;
+  if (page === 'menu') content = <MenuPage hub={hub} name={name} email={email} initials={initials} advanced={advanced} openTool={openTool} />;
+  else if (page === 'personal') content = <PersonalPage name={name} email={email} initials={initials} />;
+  else if (page === 'privacy') content = <PrivacyPage hub={hub} memory={memory} />;
+  else if (page === 'about') content = <AboutPage hub={hub} />;
+  else if (page === 'security') content = <SecurityPage hub={hub} />;
+  else if (page === 'help') content = <HelpPage hub={hub} />;
 
   return (
     <ThemedView background="background" style={styles.fill}>
-      <PageBar title={title} onBack={backToMenu} />
+      <AccountTopBar title={title} onBack={onBack} onLeave={page === 'menu' ? leave : undefined} />
       {page === 'history' ? (
-        <HistoryScreen showPreviews confirmDelete />
+        <HistoryScreen showPreviews={hub.previews} confirmDelete={hub.confirm} />
+      ) : page === 'settings' ? (
+        <SettingsScreen onNavigate={hub.openSettingsPage} onSignOut={hub.signOut} />
       ) : (
-        <SettingsScreen onNavigate={openSettingsPage} onSignOut={hubSignOut} />
+        <ScrollView
+          testID="account-scroll"
+          ref={scroll.ref}
+          onScroll={scroll.onScroll}
+          onLayout={scroll.onLayout}
+          scrollEventThrottle={32}
+          style={styles.fill}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ alignItems: 'center', paddingTop: tokens.space.lg, paddingBottom: insets.bottom + tokens.space.xxxl + keyboard }}
+        >
+          <RevealContext.Provider value={scroll.reveal}>
+            <Animated.View style={[{ width, gap: tokens.space.md }, entrance]}>{content}</Animated.View>
+          </RevealContext.Provider>
+        </ScrollView>
       )}
     </ThemedView>
   );
@@ -73,7 +96,4 @@ export function AccountScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 4, borderBottomWidth: StyleSheet.hairlineWidth },
-  slot: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
 });

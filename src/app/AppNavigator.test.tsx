@@ -45,6 +45,21 @@ jest.mock('../chat/ChatScreen', () => {
   };
 });
 
+// The studio stands in as a plain screen with the kit's top bar: the real one talks to the backend.
+jest.mock('../workspaces/media/StudioScreen', () => {
+  const { Text: T, View } = jest.requireActual('react-native');
+  const { TopBar } = jest.requireActual('../ui/TopBar');
+  const { useGoBack } = jest.requireActual('./useGoBack');
+  return {
+    StudioScreen: () => (
+      <View>
+        <TopBar onBack={useGoBack()} />
+        <T accessibilityRole="header">Studio</T>
+      </View>
+    ),
+  };
+});
+
 jest.mock('../voice/VoiceScreen', () => {
   const { Pressable: P, Text: T, View } = jest.requireActual('react-native');
   const { useNavigation: useNav } = jest.requireActual('@react-navigation/native');
@@ -79,7 +94,10 @@ describe('AppNavigator', () => {
     fireEvent.press(screen.getByRole('button', { name: 'go Studio' }));
     expect(await screen.findByText('Not available for this account')).toBeTruthy();
 
-    view.rerender(<WithRole role=" Admin " />);
+    // The workspace's code loads on first use: the render suspends until it has.
+    await act(async () => {
+      view.rerender(<WithRole role=" Admin " />);
+    });
     expect(await screen.findByRole('header', { name: 'Studio' })).toBeTruthy();
     expect(screen.queryByText('Not available for this account')).toBeNull();
 
@@ -160,12 +178,18 @@ describe('AppNavigator', () => {
   it.each([
     ['norvel://Account?page=history', 'All conversations', 'Search by title or a few words'],
     ['razazarodara://Account?page=settings', 'Settings', 'Who we are'],
-    ['norvel://Account?page=billing', 'Account', 'page: menu'],
-    ['norvel://Account', 'Account', 'page: menu'],
+    ['norvel://Account', 'Account', 'Your spaces'],
   ])('opens the deep link %j on the account page titled %j', async (url, title, content) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<WithRole role="member" />);
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     expect(screen.queryAllByLabelText(content).length + screen.queryAllByText(content).length).toBeGreaterThan(0);
+  });
+
+  it('opens a deep link to an unknown account page on a blank page with a way back to the menu', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('norvel://Account?page=billing');
+    render(<WithRole role="member" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to account menu' }));
+    expect(await screen.findByRole('header', { name: 'Account' })).toBeTruthy();
   });
 });

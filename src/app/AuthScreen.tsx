@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../core/session';
+import { AutofillForm } from '../platform/AutofillForm';
 import { buttonA11y } from '../ui/a11y';
 import { Icon } from '../ui/Icon';
 import { Notice } from '../ui/Notice';
@@ -61,31 +62,35 @@ export function AuthScreen() {
           >
             {copy.subtitle}
           </Text>
-          <FloatingField
-            label="Email address"
-            value={form.email}
-            onChangeText={form.setEmail}
-            keyboardType="email-address"
-            hint="The email you use for your NORVEL AI account."
-          />
-          <FloatingField
-            label="Password"
-            value={form.password}
-            onChangeText={form.setPassword}
-            secureTextEntry={!form.passwordVisible}
-            hint={copy.passwordHint}
-            returnKeyType="go"
-            onSubmitEditing={() => void form.submit()}
-            right={
-              <Pressable
-                {...buttonA11y(form.passwordVisible ? 'Hide password' : 'Show password', { hint: 'Changes whether the password is visible.' })}
-                onPress={form.togglePasswordVisible}
-                style={styles.eye}
-              >
-                <Icon name={form.passwordVisible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textMuted} />
-              </Pressable>
-            }
-          />
+          <AutofillForm label={copy.title}>
+            <FloatingField
+              label="Email address"
+              value={form.email}
+              onChangeText={form.setEmail}
+              keyboardType="email-address"
+              autoComplete="email"
+              hint="The email you use for your NORVEL AI account."
+            />
+            <FloatingField
+              label="Password"
+              value={form.password}
+              onChangeText={form.setPassword}
+              secureTextEntry={!form.passwordVisible}
+              autoComplete={form.mode === 'register' ? 'new-password' : 'current-password'}
+              hint={copy.passwordHint}
+              returnKeyType="go"
+              onSubmitEditing={() => void form.submit()}
+              right={
+                <Pressable
+                  {...buttonA11y(form.passwordVisible ? 'Hide password' : 'Show password', { hint: 'Changes whether the password is visible.' })}
+                  onPress={form.togglePasswordVisible}
+                  style={styles.eye}
+                >
+                  <Icon name={form.passwordVisible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.textMuted} />
+                </Pressable>
+              }
+            />
+          </AutofillForm>
           {form.error ? <Notice tone="danger">{form.error}</Notice> : null}
           <Pressable
             {...buttonA11y(copy.action, { disabled: !form.canSend, busy: form.busy })}

@@ -1,5 +1,5 @@
 import React, { type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, type ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, type ReturnKeyTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { textFieldA11y } from '../ui/a11y';
 import { useTheme } from '../ui/useTheme';
@@ -15,10 +15,12 @@ export interface FloatingFieldProps {
   returnKeyType?: ReturnKeyTypeOptions;
   /** The return key's action. */
   onSubmitEditing?: () => void;
+  /** What the field holds, for the platform's autofill and password managers. */
+  autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** A text field whose label rests inside it and floats up on focus or text. */
-export function FloatingField({ label, value, onChangeText, secureTextEntry, keyboardType, right, hint, returnKeyType, onSubmitEditing }: FloatingFieldProps) {
+export function FloatingField({ label, value, onChangeText, secureTextEntry, keyboardType, right, hint, returnKeyType, onSubmitEditing, autoComplete }: FloatingFieldProps) {
   const { colors, fonts, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
@@ -58,6 +60,7 @@ export function FloatingField({ label, value, onChangeText, secureTextEntry, key
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
         style={[styles.input, { fontFamily: fonts.body, color: colors.text }]}

@@ -4,8 +4,8 @@ import { useAppFonts } from '../platform/fonts';
 import { Root } from './Root';
 import { SplashGate } from './SplashGate';
 
-/** The labelled splash while the fonts load; then the root, also when loading failed. */
+/** The labelled splash, in the system face, while the fonts load; then the root, also when loading failed. */
 export function FontGate() {
   const { settled } = useAppFonts();
-  return settled ? <Root /> : <SplashGate label="Preparing your experience" />;
+  return settled ? <Root /> : <SplashGate label="Preparing your experience" systemFace />;
 }

@@ -1,14 +1,23 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { useSession } from '../core/session';
-import { AppNavigator } from './AppNavigator';
 import { AuthScreen } from './AuthScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { SplashGate } from './SplashGate';
 import { ThemedStatusBar } from './ThemedStatusBar';
+
+// The signed-in app (navigator, chat) is a file of its own on the web, so the
+// sign-in screen shows before it has loaded. It is fetched as soon as a stored
+// token is found (while the user check runs) or the sign-in screen is up.
+const AppNavigator = lazyScreen('AppNavigator', () => import('./AppNavigator').then((m) => m.AppNavigator), <SplashGate />);
 
 /** Splash until the session is ready, then the navigator or the sign-in screen. */
 export function Root() {
   const { ready, token } = useSession();
+  const known = ready || Boolean(token);
+  useEffect(() => {
+    if (known) void AppNavigator.preload();
+  }, [known]);
   if (!ready) {
     return (
       <>

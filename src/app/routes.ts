@@ -42,7 +42,8 @@ export const GATED_ROUTES: readonly RouteName[] = ['Studio', 'Agent', 'Developer
 export type AppNavigation = NavigationProp<RootTabParamList>;
 export type AppRoute<Name extends RouteName> = RouteProp<RootTabParamList, Name>;
 
-/** The account page a route parameter names; anything outside the list opens the menu. */
-export function accountPage(value: unknown): AccountPage {
-  return typeof value === 'string' && (ACCOUNT_PAGES as readonly string[]).includes(value) ? (value as AccountPage) : 'menu';
+/** The account page a route parameter names: the menu when absent, null for a page outside the list. */
+export function accountPage(value: unknown): AccountPage | null {
+  if (value === undefined) return 'menu';
+  return typeof value === 'string' && (ACCOUNT_PAGES as readonly string[]).includes(value) ? (value as AccountPage) : null;
 }

@@ -490,6 +490,7 @@ describe('an upload that finishes after its chat is gone', () => {
     requestCameraPermission: async () => true,
     takePhoto: async () => cancelled,
     pickFromLibrary: async () => cancelled,
+    pickImage: async () => cancelled,
   };
 
   it.each([

@@ -4,7 +4,7 @@ import { getApiBaseUrl } from './baseUrl';
 import { asArray, asRecord, asString, type JsonRecord } from './coerce';
 import { requestDiagnostic, warnRequestFailure } from './diagnostics';
 import { toSessionUser, type SessionUser } from './sessionUser';
-import { DEFAULT_TIMEOUT_MS, monotonicNow, STREAM_HEADERS_TIMEOUT_MS, STT_TIMEOUT_MS, TTS_TIMEOUT_MS, withTimeout, type TimeoutHandle } from './timeout';
+import { DEFAULT_TIMEOUT_MS, DOWNLOAD_IDLE_TIMEOUT_MS, monotonicNow, STREAM_HEADERS_TIMEOUT_MS, STT_TIMEOUT_MS, TTS_TIMEOUT_MS, withTimeout, type TimeoutHandle } from './timeout';
 import { files } from '../platform/files';
 import { appendFilePart } from '../platform/uploadPart';
 import { abortedError, boundedWait, cancelQuietly, type ChunkReader, type ChunkResult } from './boundedWait';
@@ -13,6 +13,7 @@ import { usableConversationId } from './conversationId';
 import { downloadName } from './downloadName';
 import { encodeComponent } from './encodeComponent';
 import { layHeaders } from './layHeaders';
+import { recordingPart } from './recordingPart';
 import {
   mapApproval,
   mapCheckpoint,
@@ -204,18 +205,26 @@ export class NorvelMobileApi {
 
   /**
    * Downloads a backend path with the user's credentials into the cache folder
-   * and gives the file's path. A download whose status is not 200, or that
-   * breaks off, is deleted before the failure is thrown, so that no error page
-   * or cut-off body passes for the file.
+   * and gives the file's path. It fails with the time-out error when no bytes
+   * have arrived for 30000 ms, with the cancellation when the caller's signal
+   * fires, and with "Download failed (<status>)" unless the answer is 200; on
+   * every failure the file is deleted, so that no error page or cut-off body
+   * passes for the file.
    */
-  async saveAuthenticatedFile(path: string, filename?: string): Promise<string> {
+  async saveAuthenticatedFile(path: string, filename?: string, signal?: AbortSignal): Promise<string> {
     const target = `${cacheFolder()}norvel-${Date.now()}-${downloadName(path, filename)}`;
+    const removeTarget = () => files.remove(target).catch(() => undefined);
+    const idle = withTimeout(signal, DOWNLOAD_IDLE_TIMEOUT_MS);
     let result: { status: number; uri: string };
     try {
-      result = await files.download(this.downloadUrl(path), target, this.makeHeaders(false));
+      const download = files.download(this.downloadUrl(path), target, this.makeHeaders(false), { signal: idle.signal, onProgress: idle.restart });
+      result = await untilAborted(download, idle.signal, removeTarget);
     } catch (failure) {
-      await files.remove(target).catch(() => undefined);
-      throw failure;
+      await removeTarget();
+      if (idle.timedOut()) throw timeoutError();
+      throw signal?.aborted ? abortError(failure) : failure;
+    } finally {
+      idle.clear();
     }
     const written = result.uri || target;
     if (result.status !== 200) {
@@ -417,11 +426,14 @@ export class NorvelMobileApi {
     return (await this.request('/api/media/capabilities', { signal })) as MediaCapabilities | undefined;
   }
 
-  /** Sends a voice recording for speech to text; callers read `text`. */
-  async transcribeAudio(uri: string, locale = 'en', signal?: AbortSignal | null): Promise<unknown> {
+  /**
+   * Sends a voice recording for speech to text; callers read `text`. The
+   * recording's content type, where the file port knows one, names its part.
+   */
+  async transcribeAudio(uri: string, locale = 'en', signal?: AbortSignal | null, type?: string): Promise<unknown> {
     if (!this.token) throw new NorvelMobileApiError('Authentication required for voice upload', 401, 'AUTH');
     const form = new FormData();
-    await appendFilePart(form, 'audio', { uri, name: `voice-${Date.now()}.mp4`, type: 'audio/mp4' });
+    await appendFilePart(form, 'audio', recordingPart(uri, type, Date.now()));
     form.append('locale', locale || 'en');
     return this.request('/api/media/stt', { method: 'POST', body: form, signal }, STT_TIMEOUT_MS);
   }
@@ -707,7 +719,7 @@ function cacheFolder(): string {
 
 /**
  * The work, cut short with a cancellation error when signal fires first; a
- * cut-short work that finishes later is undone with undo.
+ * cut-short work that settles later, either way, is undone with undo.
  */
 function untilAborted<T>(work: Promise<T>, signal: AbortSignal, undo: () => Promise<unknown>): Promise<T> {
   if (!signal.aborted) {
@@ -717,11 +729,11 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal, undo: () => Prom
       signal.addEventListener('abort', onAbort, { once: true });
     });
     return Promise.race([work, aborted]).finally(() => signal.removeEventListener('abort', onAbort)).catch((error: unknown) => {
-      if (signal.aborted) work.then(undo, () => undefined).catch(() => undefined);
+      if (signal.aborted) work.then(undo, undo).catch(() => undefined);
       throw error;
     });
   }
-  work.then(undo, () => undefined).catch(() => undefined);
+  work.then(undo, undo).catch(() => undefined);
   return Promise.reject(abortedError());
 }
 

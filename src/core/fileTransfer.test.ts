@@ -116,11 +116,15 @@ describe('transcribeAudio', () => {
   });
 
   it.each([
-    [undefined, 'en'],
-    ['hi', 'hi'],
-  ])('sends the recording as voice-<ms>.mp4 of type audio/mp4 with the locale %p', async (locale, sent) => {
-    const answer = asRecord(await client.transcribeAudio(localFile('rec.m4a', 'what is the weather'), locale));
-    expect(answer).toMatchObject({ text: 'what is the weather', locale: sent, mime: 'audio/mp4', filename: expect.stringMatching(/^voice-\d{13}\.mp4$/) });
+    [undefined, 'en', undefined, 'mp4', 'audio/mp4'],
+    ['hi', 'hi', undefined, 'mp4', 'audio/mp4'],
+    // A browser recording keeps its container; an unknown type is a phone's.
+    ['en', 'en', 'audio/webm;codecs=opus', 'webm', 'audio/webm;codecs=opus'],
+    ['en', 'en', 'audio/ogg', 'ogg', 'audio/ogg'],
+    ['en', 'en', 'application/octet-stream', 'mp4', 'audio/mp4'],
+  ])('sends the recording with the locale %p (%p) and the type %p as voice-<ms>.%s of type %p', async (locale, sent, type, extension, mime) => {
+    const answer = asRecord(await client.transcribeAudio(localFile('rec.m4a', 'what is the weather'), locale, undefined, type));
+    expect(answer).toMatchObject({ text: 'what is the weather', locale: sent, mime, filename: expect.stringMatching(new RegExp(`^voice-\\d{13}\\.${extension}$`)) });
   });
 
   it('runs the handler on a 401 and writes its line', async () => {
@@ -260,6 +264,51 @@ describe('saveAuthenticatedFile', () => {
     await expect(client.saveAuthenticatedFile('/api/files/f1/download', 'doc.pdf')).rejects.toBe(failure);
     expect(disk.cacheEntries()).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  describe('bound', () => {
+    const PATH = '/api/documents/exports/e1/download';
+    const sizeOfDownload = () => disk.cacheEntries().map((name) => fs.statSync(path.join(fileURLToPath(disk.cacheDirectory() as string), name)).size)[0] ?? -1;
+
+    it('fails with the time-out error after 30000 ms without bytes, counted from the last ones, leaving no file', async () => {
+      useFakeTimers();
+      backend.script('GET', PATH, { headers: { 'Content-Type': 'application/pdf' }, chunks: [{ text: 'first ' }, { hold: 'more', text: 'second ' }, { hold: 'never' }], keepOpen: true });
+      const download = client.saveAuthenticatedFile(PATH, 'doc.pdf');
+      download.catch(() => undefined);
+      await until(() => sizeOfDownload() === 6);
+      jest.advanceTimersByTime(20000);
+      backend.release('more');
+      await until(() => sizeOfDownload() === 13);
+      jest.advanceTimersByTime(29999);
+      expect(await pending(download)).toBe(true);
+      jest.advanceTimersByTime(1);
+      await expect(download).rejects.toMatchObject({ status: 0, code: 'TIMEOUT' });
+      await until(() => disk.cacheEntries().length === 0);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('counts the wait for the answer itself', async () => {
+      useFakeTimers();
+      backend.script('GET', PATH, { hang: true });
+      const download = client.saveAuthenticatedFile(PATH, 'doc.pdf');
+      download.catch(() => undefined);
+      await until(() => backend.requests({ path: PATH }).length === 1);
+      jest.advanceTimersByTime(30000);
+      await expect(download).rejects.toMatchObject({ code: 'TIMEOUT' });
+      expect(disk.cacheEntries()).toEqual([]);
+    });
+
+    it("stops at the caller's signal with the cancellation, leaving no file", async () => {
+      backend.script('GET', PATH, { chunks: [{ text: 'first ' }, { hold: 'never' }], keepOpen: true });
+      const controller = new AbortController();
+      const download = client.saveAuthenticatedFile(PATH, 'doc.pdf', controller.signal);
+      download.catch(() => undefined);
+      await until(() => sizeOfDownload() === 6);
+      controller.abort();
+      await expect(download).rejects.toMatchObject({ name: 'AbortError' });
+      await until(() => disk.cacheEntries().length === 0);
+      await until(() => backend.requests({ path: PATH })[0].disconnected);
+    });
   });
 
   it('uses the path as given, encoding nothing', async () => {

@@ -4,6 +4,8 @@ export const STT_TIMEOUT_MS = 60000;
 export const TTS_TIMEOUT_MS = 45000;
 export const STREAM_HEADERS_TIMEOUT_MS = 20000;
 export const STREAM_READ_TIMEOUT_MS = 30000;
+/** An authenticated download fails when no bytes have arrived for this long. */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 30000;
 
 export interface TimeoutHandle {
   /** Fires when the caller's signal fires or when the time runs out. */
@@ -12,6 +14,8 @@ export interface TimeoutHandle {
   clear(): void;
   /** True once the timer has fired. */
   timedOut(): boolean;
+  /** Starts the timer again from now, for a bound on idle time; nothing once it has fired or been cleared. */
+  restart(): void;
 }
 
 /** An abort signal joined to a timer of `ms` milliseconds. */
@@ -30,12 +34,13 @@ export function withTimeout(signal?: AbortSignal | null, ms = DEFAULT_TIMEOUT_MS
     signal.addEventListener('abort', forward, { once: true });
   }
 
-  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+  const fire = () => {
     timer = undefined;
     fired = true;
     onTimeout?.();
     controller.abort();
-  }, ms);
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(fire, ms);
 
   return {
     signal: controller.signal,
@@ -46,6 +51,11 @@ export function withTimeout(signal?: AbortSignal | null, ms = DEFAULT_TIMEOUT_MS
       forward = undefined;
     },
     timedOut: () => fired,
+    restart() {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      timer = setTimeout(fire, ms);
+    },
   };
 }
 

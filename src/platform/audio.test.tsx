@@ -1,6 +1,6 @@
-import { createAudioPlayer } from 'expo-audio';
+import { createAudioPlayer, requestRecordingPermissionsAsync, setAudioModeAsync } from 'expo-audio';
 
-import { createSoundPlayer, type SoundStatus } from './audio';
+import { createSoundPlayer, requestMicrophone, setAudioMode, type SoundStatus } from './audio';
 import { legacyFiles, setFiles } from './files';
 
 type Listener = (status: Record<string, unknown>) => void;
@@ -54,5 +54,24 @@ describe('the sound player on phones', () => {
     expect(player.remove).toHaveBeenCalledTimes(1);
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(player.pause).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the microphone and the audio mode', () => {
+  it('answers the permission as granted or not and whether it may be asked again', async () => {
+    const ask = requestRecordingPermissionsAsync as jest.Mock;
+    ask.mockResolvedValueOnce({ granted: false, canAskAgain: false, status: 'denied' });
+    await expect(requestMicrophone()).resolves.toEqual({ granted: false, canAskAgain: false });
+    ask.mockResolvedValueOnce({ granted: true, status: 'granted' });
+    await expect(requestMicrophone()).resolves.toEqual({ granted: true, canAskAgain: true });
+  });
+
+  it('switches recording on and off, playing when silenced and never in the background', async () => {
+    await setAudioMode(true);
+    await setAudioMode(false);
+    expect((setAudioModeAsync as jest.Mock).mock.calls).toEqual([
+      [{ allowsRecording: true, playsInSilentMode: true, shouldPlayInBackground: false }],
+      [{ allowsRecording: false, playsInSilentMode: true, shouldPlayInBackground: false }],
+    ]);
   });
 });

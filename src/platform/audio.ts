@@ -1,7 +1,7 @@
 // Audio playback through expo-audio. A sound is made loaded but not playing;
 // its status arrives by listener. Files open through the file port's openable
 // address, so the web build plays files of its memory port.
-import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, requestRecordingPermissionsAsync, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
 import { files } from './files';
 
@@ -76,3 +76,24 @@ export const createSoundPlayer: CreateSoundPlayer = (path) => {
     },
   };
 };
+
+// The microphone permission and the audio mode of recorded voice turns.
+export interface MicrophonePermission {
+  granted: boolean;
+  /** False once the platform will not show its prompt again. */
+  canAskAgain: boolean;
+}
+
+/** Asks for the microphone; a refusal is an answer, not a failure. */
+export async function requestMicrophone(): Promise<MicrophonePermission> {
+  const answer = await requestRecordingPermissionsAsync();
+  return { granted: answer?.granted === true, canAskAgain: answer?.canAskAgain !== false };
+}
+
+/**
+ * Recording allowed or playback only; both play while the phone is silenced
+ * and neither stays active in the background.
+ */
+export function setAudioMode(recording: boolean): Promise<void> {
+  return setAudioModeAsync({ allowsRecording: recording, playsInSilentMode: true, shouldPlayInBackground: false });
+}

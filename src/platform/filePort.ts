@@ -5,11 +5,21 @@ export type FileEncoding = 'utf8' | 'base64';
 export interface FileInfo {
   exists: boolean;
   size: number;
+  /** The content type, where the platform keeps one with the file (browser recordings). */
+  type?: string;
 }
 
 export interface DownloadResult {
   status: number;
   uri: string;
+}
+
+/** What a download reports and obeys while it runs. */
+export interface DownloadWatch {
+  /** Called whenever bytes of the answer have arrived. */
+  onProgress?: () => void;
+  /** Stops the download; it then fails with a cancellation. */
+  signal?: AbortSignal;
 }
 
 export interface FilePort {
@@ -27,7 +37,7 @@ export interface FilePort {
   remove(uri: string): Promise<void>;
   makeDirectory(uri: string): Promise<void>;
   /** Downloads url into the file uri, whatever the status, and gives that status. */
-  download(url: string, uri: string, headers: Record<string, string>): Promise<DownloadResult>;
+  download(url: string, uri: string, headers: Record<string, string>, watch?: DownloadWatch): Promise<DownloadResult>;
   /** An address of the file that the platform's players, viewers and links can open. */
   openableUri(uri: string): string;
 }
@@ -47,7 +57,7 @@ export function switchableFiles(initial: FilePort): { files: FilePort; setFiles(
     copy: (from, to) => current.copy(from, to),
     remove: (uri) => current.remove(uri),
     makeDirectory: (uri) => current.makeDirectory(uri),
-    download: (url, uri, headers) => current.download(url, uri, headers),
+    download: (url, uri, headers, watch) => current.download(url, uri, headers, watch),
     openableUri: (uri) => current.openableUri(uri),
   };
   return {

@@ -12,7 +12,7 @@ jest.mock('expo-file-system/legacy', () => ({
   copyAsync: jest.fn(async () => undefined),
   deleteAsync: jest.fn(async () => undefined),
   makeDirectoryAsync: jest.fn(async () => undefined),
-  downloadAsync: jest.fn(async (_url: string, uri: string) => ({ status: 404, uri, headers: {} })),
+  createDownloadResumable: jest.fn(),
 }));
 
 jest.mock('expo-file-system', () => ({
@@ -33,10 +33,37 @@ describe('the file port on phones', () => {
     expect(await legacyFiles.info('file:///none')).toEqual({ exists: false, size: 0 });
   });
 
-  it('gives the status of a download with its headers', async () => {
-    const result = await legacyFiles.download('https://api.test/x', 'file:///data/cache/x', { Accept: 'application/json' });
-    expect(result).toEqual({ status: 404, uri: 'file:///data/cache/x' });
-    expect(FS.downloadAsync).toHaveBeenCalledWith('https://api.test/x', 'file:///data/cache/x', { headers: { Accept: 'application/json' } });
+  /** A download task that finishes when told to, or ends without a result once cancelled. */
+  function task() {
+    let finish: (result: unknown) => void = () => undefined;
+    const running = { downloadAsync: jest.fn(() => new Promise((resolve) => (finish = resolve))), cancelAsync: jest.fn(async () => finish(undefined)) };
+    (FS.createDownloadResumable as jest.Mock).mockImplementationOnce((_url, _uri, _options, progress?: (data: object) => void) => {
+      progressOf = progress;
+      return running;
+    });
+    return { running, finish: (result: unknown) => finish(result) };
+  }
+  let progressOf: ((data: object) => void) | undefined;
+
+  it('gives the status of a download with its headers, reporting progress', async () => {
+    const download = task();
+    const onProgress = jest.fn();
+    const result = legacyFiles.download('https://api.test/x', 'file:///data/cache/x', { Accept: 'application/json' }, { onProgress });
+    await Promise.resolve();
+    progressOf?.({ totalBytesWritten: 10, totalBytesExpectedToWrite: 20 });
+    download.finish({ status: 404, uri: 'file:///data/cache/x', headers: {} });
+    await expect(result).resolves.toEqual({ status: 404, uri: 'file:///data/cache/x' });
+    expect(onProgress).toHaveBeenCalledTimes(1);
+    expect(FS.createDownloadResumable).toHaveBeenCalledWith('https://api.test/x', 'file:///data/cache/x', { headers: { Accept: 'application/json' } }, expect.any(Function));
+  });
+
+  it('cancels the task when the signal fires and fails as a cancellation', async () => {
+    const download = task();
+    const controller = new AbortController();
+    const result = legacyFiles.download('https://api.test/x', 'file:///data/cache/x', {}, { signal: controller.signal });
+    controller.abort();
+    await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+    expect(download.running.cancelAsync).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,9 +4,10 @@
 // text; tests hand in a port of their own with setFiles.
 import * as FS from 'expo-file-system/legacy';
 
-import { switchableFiles, type DownloadResult, type FileEncoding, type FileInfo, type FilePort } from './filePort';
+import { switchableFiles, type DownloadResult, type DownloadWatch, type FileEncoding, type FileInfo, type FilePort } from './filePort';
+import { abortError } from './http';
 
-export type { DownloadResult, FileEncoding, FileInfo, FilePort } from './filePort';
+export type { DownloadResult, DownloadWatch, FileEncoding, FileInfo, FilePort } from './filePort';
 
 function folder(value: string | null | undefined): string | null {
   if (!value) return null;
@@ -27,9 +28,22 @@ export const legacyFiles: FilePort = {
   copy: (from, to) => FS.copyAsync({ from, to }),
   remove: (uri) => FS.deleteAsync(uri, { idempotent: true }),
   makeDirectory: (uri) => FS.makeDirectoryAsync(uri, { intermediates: true }),
-  async download(url, uri, headers) {
-    const result = await FS.downloadAsync(url, uri, { headers });
-    return { status: result.status, uri: result.uri || uri };
+  async download(url, uri, headers, watch: DownloadWatch = {}) {
+    const { signal, onProgress } = watch;
+    if (signal?.aborted) throw abortError(signal.reason);
+    const task = FS.createDownloadResumable(url, uri, { headers }, onProgress ? () => onProgress() : undefined);
+    const cancel = () => void task.cancelAsync().catch(() => undefined);
+    signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      const result = await task.downloadAsync();
+      // A cancelled task ends without a result.
+      if (!result || signal?.aborted) throw abortError(signal?.reason);
+      return { status: result.status, uri: result.uri || uri };
+    } catch (failure) {
+      throw signal?.aborted ? abortError(signal.reason) : failure;
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
   },
   openableUri: (uri) => uri,
 };

@@ -36,8 +36,16 @@ describe('the file port of the web build', () => {
     expect(await memoryFiles.info(picked)).toEqual({ exists: true, size: 12 });
     URL.revokeObjectURL(picked);
     expect(await memoryFiles.info(picked)).toEqual({ exists: false, size: 0 });
-    expect(await memoryFiles.info('data:text/plain;base64,aGVsbG8=')).toEqual({ exists: true, size: 5 });
+    expect(await memoryFiles.info('data:text/plain;base64,aGVsbG8=')).toEqual({ exists: true, size: 5, type: 'text/plain' });
     expect(await memoryFiles.info('data:broken')).toEqual({ exists: false, size: 0 });
     expect(await memoryFiles.info('https://example.com/a.txt')).toEqual({ exists: false, size: 0 });
+  });
+
+  it('measures a browser recording by its address and deletes it by revoking the address', async () => {
+    const uri = URL.createObjectURL(new Blob(['recorded audio'], { type: 'audio/webm;codecs=opus' }));
+    expect(await memoryFiles.info(uri)).toEqual({ exists: true, size: 14, type: 'audio/webm;codecs=opus' });
+    await memoryFiles.remove(uri);
+    expect(await memoryFiles.info(uri)).toEqual({ exists: false, size: 0 });
+    await memoryFiles.remove(uri);
   });
 });

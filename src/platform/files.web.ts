@@ -1,11 +1,12 @@
 // The file port of the web build. Browsers give the app no folders, so files
 // live in memory for the life of the page under "memory://" addresses; a file
-// opens through an object URL of its bytes. Files the pickers hand over have
-// "blob:" or "data:" addresses, measured by reading them.
-import { switchableFiles, type DownloadResult, type FileEncoding, type FileInfo, type FilePort } from './filePort';
+// opens through an object URL of its bytes. Files the browser hands over (a
+// picked file, a recording) have "blob:" or "data:" addresses: they are
+// measured by reading them, and a "blob:" one is deleted by revoking it.
+import { switchableFiles, type DownloadResult, type DownloadWatch, type FileEncoding, type FileInfo, type FilePort } from './filePort';
 import { httpFetch } from './http';
 
-export type { DownloadResult, FileEncoding, FileInfo, FilePort } from './filePort';
+export type { DownloadResult, DownloadWatch, FileEncoding, FileInfo, FilePort } from './filePort';
 
 const CACHE = 'memory://cache/';
 const DOCUMENTS = 'memory://documents/';
@@ -28,6 +29,20 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The whole body as a Blob, reporting each chunk as it arrives. */
+async function readBody(response: Response, onProgress?: () => void): Promise<Blob> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.blob();
+  const parts: BlobPart[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value as BlobPart);
+    onProgress?.();
+  }
+  return new Blob(parts, { type: response.headers.get('content-type') ?? '' });
+}
+
 function put(uri: string, blob: Blob): void {
   const url = objectUrls.get(uri);
   if (url) URL.revokeObjectURL(url);
@@ -40,6 +55,8 @@ function get(uri: string): Blob {
   if (!blob) throw new Error(`No such file: ${uri}`);
   return blob;
 }
+
+const isBrowserFile = (uri: string) => /^(blob|data):/i.test(uri);
 
 export const memoryFiles: FilePort = {
   available: true,
@@ -57,12 +74,14 @@ export const memoryFiles: FilePort = {
   async info(uri: string): Promise<FileInfo> {
     const blob = stored.get(uri);
     if (blob) return { exists: true, size: blob.size };
-    if (!/^(blob|data):/i.test(uri)) return { exists: false, size: 0 };
+    if (!isBrowserFile(uri)) return { exists: false, size: 0 };
     try {
       // A revoked or unreadable address is a file that is gone.
       const response = await httpFetch(uri);
       if (!response.ok) return { exists: false, size: 0 };
-      return { exists: true, size: (await response.blob()).size };
+      const read = await response.blob();
+      // The browser's recorder names its container in the type.
+      return { exists: true, size: read.size, ...(read.type ? { type: read.type } : {}) };
     } catch {
       return { exists: false, size: 0 };
     }
@@ -71,6 +90,10 @@ export const memoryFiles: FilePort = {
     put(to, get(from));
   },
   async remove(uri: string) {
+    if (isBrowserFile(uri)) {
+      if (uri.toLowerCase().startsWith('blob:')) URL.revokeObjectURL(uri);
+      return;
+    }
     const prefix = uri.endsWith('/') ? uri : `${uri}/`;
     for (const key of [...stored.keys()]) {
       if (key !== uri && !key.startsWith(prefix)) continue;
@@ -83,9 +106,10 @@ export const memoryFiles: FilePort = {
   async makeDirectory() {
     // Folders exist by name only.
   },
-  async download(url: string, uri: string, headers: Record<string, string>): Promise<DownloadResult> {
-    const response = await httpFetch(url, { headers });
-    put(uri, await response.blob());
+  async download(url: string, uri: string, headers: Record<string, string>, watch: DownloadWatch = {}): Promise<DownloadResult> {
+    const response = await httpFetch(url, { headers, signal: watch.signal });
+    watch.onProgress?.();
+    put(uri, await readBody(response, watch.onProgress));
     return { status: response.status, uri };
   },
   openableUri(uri: string) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 // Platform packages are imported only by the thin modules under src/platform.
 const PLATFORM_PACKAGES = [
   'expo-secure-store',
+  'expo-asset',
   'expo-file-system',
   'expo/fetch',
   'expo-audio',
@@ -11,6 +12,7 @@ const PLATFORM_PACKAGES = [
   'expo-haptics',
   'expo-clipboard',
   'expo-sharing',
+  'expo-intent-launcher',
   'expo-document-picker',
   'expo-image-picker',
   'react-native-webview',

@@ -24,6 +24,8 @@ export interface AttachmentPickers {
   takePhoto(quality: number): Promise<PickResult>;
   /** Photos and videos. */
   pickFromLibrary(quality: number): Promise<PickResult>;
+  /** One photo from the library, images only. */
+  pickImage(quality: number): Promise<PickResult>;
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
@@ -60,6 +62,9 @@ export const attachmentPickers: AttachmentPickers = {
   },
   async pickFromLibrary(quality) {
     return imageResult(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], quality }));
+  },
+  async pickImage(quality) {
+    return imageResult(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality, allowsMultipleSelection: false }));
   },
 };
 

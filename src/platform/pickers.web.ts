@@ -7,6 +7,12 @@ export type { AttachmentPickers, PickedFile, PickResult } from './pickers';
 
 const picked = new Map<string, Blob>();
 
+/**
+ * How long a return of focus to the window waits for the input's `change`
+ * before it counts as a cancel, for browsers that send no `cancel` event.
+ */
+export const FOCUS_CANCEL_MS = 1000;
+
 function chooseFile(accept: string, capture?: string): Promise<File | null> {
   if (typeof document === 'undefined') return Promise.resolve(null);
   return new Promise((resolve) => {
@@ -16,14 +22,31 @@ function chooseFile(accept: string, capture?: string): Promise<File | null> {
     if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     let settled = false;
+    let left = false;
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    // The chooser takes the focus from the window while it is open; focus
+    // coming back without a file means it was closed.
+    const onBlur = () => {
+      left = true;
+    };
+    const onFocus = () => {
+      if (!left) return;
+      clearTimeout(focusTimer);
+      focusTimer = setTimeout(() => finish(null), FOCUS_CANCEL_MS);
+    };
     const finish = (file: File | null) => {
       if (settled) return;
       settled = true;
+      clearTimeout(focusTimer);
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
     };
     input.addEventListener('change', () => finish(input.files && input.files.length ? input.files[0] : null));
     input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('blur', onBlur);
+    window.addEventListener('focus', onFocus);
     document.body.appendChild(input);
     input.click();
   });
@@ -43,6 +66,7 @@ export const attachmentPickers: AttachmentPickers = {
   requestCameraPermission: async () => true,
   takePhoto: async () => toResult(await chooseFile('image/*', 'environment')),
   pickFromLibrary: async () => toResult(await chooseFile('image/*,video/*')),
+  pickImage: async () => toResult(await chooseFile('image/*')),
 };
 
 function blobBase64(blob: Blob): Promise<string> {

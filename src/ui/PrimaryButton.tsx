@@ -20,6 +20,8 @@ export const BUTTON_TOUCH_SIZE = 52;
 export function PrimaryButton({ label, onPress, disabled = false, loading = false, hint, feedback = 'tap' }: PrimaryButtonProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const enabled = !disabled && !loading;
+  // A busy button keeps its fill behind the spinner.
+  const filled = enabled || loading;
   const press = () => {
     emitButtonFeedback(feedback);
     onPress();
@@ -33,7 +35,7 @@ export function PrimaryButton({ label, onPress, disabled = false, loading = fals
       style={({ pressed }) => [
         buttonStyles.shape,
         { borderRadius: tokens.radius.md },
-        enabled
+        filled
           ? {
               backgroundColor: colors.primary,
               borderColor: withAlpha(colors.primary, 0.35),

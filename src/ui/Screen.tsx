@@ -1,7 +1,8 @@
-import React, { type ReactNode } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SCROLL_KEYBOARD_DISMISS } from './keyboardDismiss';
 import { SignatureN } from './SignatureN';
 import { ThemedView } from './ThemedView';
 import { TopBar } from './TopBar';
@@ -23,6 +24,10 @@ export interface ScreenProps {
   maxContentWidth?: number;
   /** Adds a top bar with "Back" above the scrolling content. */
   onBack?: () => void;
+  /** The scroll view, for a screen that brings its notice line into view. */
+  scrollRef?: Ref<ScrollView>;
+  /** Held in view above the scrolling content, wherever it is scrolled: a screen's notice line. */
+  pinned?: ReactNode;
 }
 
 /** The standard scrolling screen: header, the caller's content and the tagline footer. */
@@ -38,6 +43,8 @@ export function Screen({
   footer = true,
   maxContentWidth = themeTokens.layout.maxContentWidth,
   onBack,
+  scrollRef,
+  pinned,
 }: ScreenProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const insets = useSafeAreaInsets();
@@ -47,17 +54,26 @@ export function Screen({
   return (
     <ThemedView background="background" style={styles.fill}>
       {onBack ? <TopBar onBack={onBack} /> : null}
+      {pinned ? (
+        <View
+          testID="screen-pinned"
+          style={[styles.pinned, { width, paddingTop: onBack ? tokens.space.xs : insets.top + tokens.space.sm, paddingBottom: tokens.space.xs }]}
+        >
+          {pinned}
+        </View>
+      ) : null}
       <ScrollView
+        ref={scrollRef}
         testID="screen-scroll"
         style={styles.fill}
         contentContainerStyle={{
           alignItems: 'center',
-          paddingTop: onBack ? tokens.space.sm : insets.top + tokens.space.xl,
+          paddingTop: onBack || pinned ? tokens.space.sm : insets.top + tokens.space.xl,
           paddingBottom: insets.bottom + tokens.space.xxl + keyboard,
         }}
         alwaysBounceVertical
         overScrollMode="always"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={SCROLL_KEYBOARD_DISMISS}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           onRefresh ? (
@@ -107,6 +123,7 @@ export function Screen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  pinned: { alignSelf: 'center' },
   column: { alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, gap: 2 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y, hitSlopFor } from './a11y';
 import { haptic } from './haptic';
+import { labelFont } from './labelFont';
 import { useTheme } from './useTheme';
 import { withAlpha } from './withAlpha';
 
@@ -49,7 +50,7 @@ export function Segmented({ options, value, onChange }: SegmentedProps) {
             <Text
               numberOfLines={2}
               maxFontSizeMultiplier={tokens.a11y.maxFontScale}
-              style={[type.footnote, styles.label, { fontFamily: fonts.body, color: selected ? colors.text : colors.textMuted }]}
+              style={[type.footnote, styles.label, { fontFamily: labelFont(option.label, fonts), color: selected ? colors.text : colors.textMuted }]}
             >
               {option.label}
             </Text>

@@ -1,7 +1,5 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-import { useSession } from '../core/session';
 
 import { Badge } from './Badge';
 import { Card } from './Card';
@@ -24,6 +22,7 @@ import { SignatureN } from './SignatureN';
 import { StatusBadge } from './StatusBadge';
 import { TextField } from './TextField';
 import { BRAND, type ThemePreference } from './theme';
+import { ThemePreferenceContext } from './ThemePreferenceContext';
 import { ToggleRow } from './ToggleRow';
 import { useShowcase } from './useShowcase';
 import { useTheme } from './useTheme';
@@ -42,11 +41,18 @@ const MODE_OPTIONS = [
 
 const STATUSES = ['Done', 'running', 'failed', 'awaiting_approval', 'archived'];
 
-/** A page of the brand and every kit element, shown until the real screens arrive. */
+/** A page of the brand and every kit element, with an appearance of its own. */
 export function Showcase() {
+  const state = useShowcase(useContext(ThemePreferenceContext).preference);
+  return (
+    <ThemePreferenceContext.Provider value={state.theme}>
+      <ShowcasePage state={state} />
+    </ThemePreferenceContext.Provider>
+  );
+}
+
+function ShowcasePage({ state }: { state: ReturnType<typeof useShowcase> }) {
   const { colors, fonts, type, tokens, preference } = useTheme();
-  const session = useSession();
-  const state = useShowcase((next) => void session.setThemePreference(next));
 
   return (
     <View testID="showcase" style={styles.fill}>
@@ -70,7 +76,7 @@ export function Showcase() {
         </View>
 
         <SectionTitle action={<Badge label="Theme" tone="accent" />}>Appearance</SectionTitle>
-        <Segmented options={THEME_OPTIONS} value={preference} onChange={(id) => state.setThemePreference(id as ThemePreference)} />
+        <Segmented options={THEME_OPTIONS} value={preference} onChange={(id) => state.theme.setPreference(id as ThemePreference)} />
 
         <Card title="Badges" right={<StatusBadge status="active" />}>
           <View style={[styles.wrap, { gap: tokens.space.sm }]}>

@@ -18,6 +18,17 @@ export interface TextFieldProps {
   right?: ReactNode;
   hint?: string;
   disabled?: boolean;
+  /** The longest text the input takes. */
+  maxLength?: number;
+  /** Automatic correction; off for a monospace field unless asked for, else on. */
+  autoCorrect?: boolean;
+  /** Code and commands: the monospace font, no automatic corrections. */
+  monospace?: boolean;
+  /** The input's own height bounds; a multi-line input grows between them. */
+  minHeight?: number;
+  maxHeight?: number;
+  /** Keeps the label for screen readers only, where a heading above already names the field. */
+  labelHidden?: boolean;
 }
 
 /** The caller's capitalisation, else none for addresses and sentences otherwise. */
@@ -38,14 +49,23 @@ export function TextField({
   right,
   hint,
   disabled,
+  maxLength,
+  autoCorrect,
+  monospace = false,
+  minHeight,
+  maxHeight,
+  labelHidden = false,
 }: TextFieldProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const [focused, setFocused] = useState(false);
+  const corrects = autoCorrect ?? (monospace ? false : undefined);
   return (
     <View style={styles.field}>
-      <Text numberOfLines={2} style={[type.footnote, { fontFamily: fonts.body, color: colors.textMuted }]}>
-        {label}
-      </Text>
+      {labelHidden ? null : (
+        <Text numberOfLines={2} style={[type.footnote, { fontFamily: fonts.body, color: colors.textMuted }]}>
+          {label}
+        </Text>
+      )}
       <View
         style={[
           styles.shell,
@@ -68,7 +88,10 @@ export function TextField({
           keyboardType={keyboardType}
           multiline={multiline}
           autoCapitalize={capitalizationFor(keyboardType, autoCapitalize)}
+          autoCorrect={corrects}
+          spellCheck={corrects}
           editable={!disabled}
+          maxLength={maxLength}
           selectionColor={colors.primary}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -76,9 +99,11 @@ export function TextField({
             type.body,
             styles.input,
             {
-              fontFamily: fonts.body,
+              fontFamily: monospace ? fonts.mono : fonts.body,
+              ...(monospace ? { fontSize: type.footnote.fontSize, lineHeight: 20 } : null),
               color: colors.text,
-              minHeight: multiline ? 96 : 52,
+              minHeight: minHeight ?? (multiline ? 96 : 52),
+              maxHeight,
               textAlignVertical: multiline ? 'top' : 'center',
             },
           ]}
@@ -92,6 +117,6 @@ export function TextField({
 const styles = StyleSheet.create({
   field: { gap: 6 },
   shell: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingHorizontal: 14, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 14, paddingVertical: 12, outlineStyle: 'solid', outlineWidth: 0 },
   right: { paddingRight: 6 },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput } from 'react-native';
 import { hapticEngine } from '../platform/haptics';
 
 import type { ButtonFeedback } from './buttonFeedback';
+import { IconGlyphs } from './Icon';
 import { IconButton } from './IconButton';
 import { PrimaryButton } from './PrimaryButton';
 import { RowItem } from './RowItem';
@@ -111,7 +111,7 @@ describe('IconButton', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(events).toEqual(['impact:light', 'action', 'impact:light', 'action']);
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'microphone', size: 20, color });
+    expect(screen.UNSAFE_getByType(IconGlyphs).props).toMatchObject({ name: 'microphone', size: 20, color });
   });
 });
 
@@ -183,6 +183,16 @@ describe('TextField', () => {
     expect(flat(disabled.props.style).minHeight).toBe(96);
     expect(shell().opacity).toBe(0.72);
   });
+
+  it('serves as a code editor: monospace within its height bounds, no correction, a length limit, the label for screen readers only', () => {
+    render(
+      <TextField label="Code editor" labelHidden value="" onChangeText={jest.fn()} multiline monospace autoCorrect={false} maxLength={10} minHeight={240} maxHeight={360} />,
+    );
+    const input = screen.getByLabelText('Code editor');
+    expect(input.props).toMatchObject({ autoCorrect: false, spellCheck: false, maxLength: 10 });
+    expect(flat(input.props.style)).toMatchObject({ fontFamily: 'monospace', minHeight: 240, maxHeight: 360 });
+    expect(screen.queryByText('Code editor')).toBeNull();
+  });
 });
 
 describe('ToggleRow', () => {
@@ -235,7 +245,7 @@ describe('RowItem', () => {
 
   it('ends in the chevron when no right content is given', () => {
     render(<RowItem icon="cog-outline" title="Settings" />);
-    const glyphs = screen.UNSAFE_getAllByType(MaterialCommunityIcons).map(({ props }) => [props.name, props.size, props.color]);
+    const glyphs = screen.UNSAFE_getAllByType(IconGlyphs).map(({ props }) => [props.name, props.size, props.color]);
     expect(glyphs).toEqual([
       ['cog-outline', 19, palettes.light.textMuted],
       ['chevron-right', 18, palettes.light.textMuted],

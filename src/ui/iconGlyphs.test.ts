@@ -1,65 +1,39 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// The glyph map of the one icon set the app draws with.
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { fullGlyphMap, glyphLiteralsIn, glyphNamesIn, sourceFiles, SRC, usedGlyphNames } from '../../scripts/glyphNames';
+import committedMap from './iconGlyphs.json';
 
-const SRC = path.resolve(__dirname, '..');
-const GLYPH_LIKE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+const FONT = path.resolve(__dirname, '../../assets/fonts/NorvelIcons.ttf');
+const REGENERATE = 'Run `npm run icons` and commit src/ui/iconGlyphs.json and assets/fonts/NorvelIcons.ttf.';
 
-/** Icon-carrying props and table keys: icon, glyph, iconName, leftIcon, statusIcon… */
-const ICON_PROP = /\b(?:[a-z]\w*Icon|icon|iconName|glyph)\s*=\s*/g;
-const ICON_KEY = /\b(?:[a-z]\w*Icon|icon|iconName|glyph)\??\s*:\s*(?=['"])/g;
-/** The name prop of the icon components themselves. */
-const ICON_TAG_NAME = /<(?:Icon|MaterialCommunityIcons)\b[^<>]*?\bname\s*=\s*/g;
-const CAST = /(['"])([a-z0-9-]+)\1\s+(?:as|satisfies)\s+IconName\b/g;
+const full = fullGlyphMap();
 
-/** The literals an expression can yield as its value: whole, or in the branches of ?:, ?? and ||. */
-function resultLiterals(expression: string): string[] {
-  const found: string[] = [];
-  const literal = /(['"`])([^'"`\\]*)\1/g;
-  for (const match of expression.matchAll(literal)) {
-    const before = expression.slice(0, match.index).trimEnd();
-    if (before === '' || /(\?\??|:|\|\||&&)$/.test(before)) found.push(match[2]);
+/** The code points a TrueType font maps to glyphs, read from its format 12 cmap. */
+function fontCodePoints(file: string): Set<number> {
+  const font = fs.readFileSync(file);
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + i * 16;
+    if (font.toString('latin1', record, record + 4) === 'cmap') cmap = font.readUInt32BE(record + 8);
   }
-  return found;
-}
-
-/** The value after a prop or key: a quoted literal, or a braced expression. */
-function valueAt(source: string, start: number): string[] {
-  const rest = source.slice(start);
-  const quoted = /^(['"])([^'"]*)\1/.exec(rest);
-  if (quoted) return [quoted[2]];
-  if (!rest.startsWith('{')) return [];
-  let depth = 0;
-  for (let i = 0; i < rest.length; i += 1) {
-    if (rest[i] === '{') depth += 1;
-    else if (rest[i] === '}') {
-      depth -= 1;
-      if (depth === 0) return resultLiterals(rest.slice(1, i).trim());
+  if (cmap < 0) throw new Error('The icon font has no cmap table.');
+  const codes = new Set<number>();
+  const encodings = font.readUInt16BE(cmap + 2);
+  for (let i = 0; i < encodings; i++) {
+    const sub = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
+    if (font.readUInt16BE(sub) !== 12) continue;
+    const groups = font.readUInt32BE(sub + 12);
+    for (let g = 0; g < groups; g++) {
+      const at = sub + 16 + g * 12;
+      for (let code = font.readUInt32BE(at); code <= font.readUInt32BE(at + 4); code++) codes.add(code);
     }
   }
-  return [];
+  return codes;
 }
 
-export function glyphNamesIn(source: string): string[] {
-  const names: string[] = [];
-  for (const pattern of [ICON_PROP, ICON_KEY, ICON_TAG_NAME]) {
-    for (const match of source.matchAll(pattern)) names.push(...valueAt(source, match.index + match[0].length));
-  }
-  for (const match of source.matchAll(CAST)) names.push(match[2]);
-  return [...new Set(names.filter((name) => GLYPH_LIKE.test(name)))];
-}
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
-
-describe('glyph names', () => {
+describe('glyph names in the sources', () => {
   it.each([
     ['<Icon name="information-outline" size={16} />', ['information-outline']],
     ["<IconButton icon='close' label=\"Close panel\" onPress={onClose} />", ['close']],
@@ -72,18 +46,44 @@ describe('glyph names', () => {
     ['icon: IconName;', []],
     ["rowIcon: { width: 38, alignItems: 'center' },", []],
     ["<Text name=\"Not an icon\" />", []],
-  ])('finds the names in %s', (source, names) => {
+  ])('names where a glyph is expected in %s', (source, names) => {
     expect(glyphNamesIn(source)).toEqual(names);
   });
 
-  it('every glyph named in the app exists in the icon set', () => {
-    const used = sourceFiles(SRC).flatMap((file) =>
-      glyphNamesIn(fs.readFileSync(file, 'utf8')).map((name) => ({ file: path.relative(SRC, file), name })),
-    );
-    const names = new Set(used.map(({ name }) => name));
+  it.each([
+    ["const BY_KIND: Record<Kind, IconName> = { pdf: 'file-pdf-box', note: 'note-text-outline' };", ['file-pdf-box', 'note-text-outline']],
+    ["switch (state) { case 'live': return 'microphone'; default: return \"microphone-off\"; }", ['microphone', 'microphone-off']],
+    ["import { Icon } from '../ui/Icon';\nconst x = require('close');\njest.mock('account', () => ({}));", []],
+    ["const label = 'not-a-glyph-name-at-all';", []],
+  ])('takes every quoted glyph name, module paths aside, in %s', (source, names) => {
+    expect(glyphLiteralsIn(source, full)).toEqual(names);
+  });
+
+  it('every name written where a glyph is expected exists in the icon set', () => {
+    const used = sourceFiles().flatMap((file) => glyphNamesIn(fs.readFileSync(file, 'utf8')).map((name) => `${path.relative(SRC, file)}: ${name}`));
     // The kit's own glyphs are found, so the scan is looking in the right places.
-    for (const own of ['information-outline', 'chevron-right', 'close']) expect(names).toContain(own);
-    const missing = used.filter(({ name }) => !Object.prototype.hasOwnProperty.call(glyphMap, name));
-    expect(missing).toEqual([]);
+    for (const own of ['information-outline', 'chevron-right', 'close']) expect(used.some((entry) => entry.endsWith(`: ${own}`))).toBe(true);
+    expect(used.filter((entry) => !Object.prototype.hasOwnProperty.call(full, entry.slice(entry.lastIndexOf(': ') + 2)))).toEqual([]);
+  });
+});
+
+describe('the committed icon subset', () => {
+  const committed = committedMap as Record<string, number>;
+
+  it('maps every glyph name used under src/ to its code point', () => {
+    const missing = usedGlyphNames(full).filter((name) => committed[name] !== full[name]);
+    if (missing.length > 0) {
+      throw new Error(`Glyph names used under src/ but missing from the icon subset: ${missing.join(', ')}. ${REGENERATE}`);
+    }
+  });
+
+  it('has a font that holds every glyph of the map', () => {
+    const codes = fontCodePoints(FONT);
+    const absent = Object.entries(committed).filter(([, code]) => !codes.has(code));
+    if (absent.length > 0) {
+      throw new Error(`The icon font lacks ${absent.map(([name]) => name).join(', ')}. ${REGENERATE}`);
+    }
+    // Only the subset: the full font holds thousands of glyphs.
+    expect(codes.size).toBeLessThan(Object.keys(committed).length + 20);
   });
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, DeviceEventEmitter, Dimensions, Modal, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
@@ -8,7 +7,7 @@ import { hapticEngine } from '../platform/haptics';
 import { Badge } from './Badge';
 import { Card } from './Card';
 import { EmptyState } from './EmptyState';
-import { Icon } from './Icon';
+import { Icon, IconGlyphs } from './Icon';
 import { KeyValue } from './KeyValue';
 import { LoadingLine } from './LoadingLine';
 import { Notice } from './Notice';
@@ -119,7 +118,7 @@ describe('Sheet', () => {
     fireEvent.press(closeButton);
     expect(onClose).toHaveBeenCalledTimes(3);
     expect(engine.impact).toHaveBeenCalledWith('light');
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'close', size: 18 });
+    expect(screen.UNSAFE_getByType(IconGlyphs).props).toMatchObject({ name: 'close', size: 18 });
   });
 
   it('has neither head row nor close button without a title', () => {
@@ -129,7 +128,7 @@ describe('Sheet', () => {
       </Sheet>,
     );
     expect(screen.getAllByRole('button', { name: 'Close panel' })).toHaveLength(1);
-    expect(screen.UNSAFE_queryByType(MaterialCommunityIcons)).toBeNull();
+    expect(screen.UNSAFE_queryByType(IconGlyphs)).toBeNull();
     expect(screen.getByText('Panel body')).toBeTruthy();
   });
 
@@ -272,7 +271,7 @@ describe('display surfaces', () => {
     ['muted', palettes.light.textMuted],
   ] as const)('Notice with tone %p tints its glyph and keeps its text in the text colour', (tone, color) => {
     render(<Notice tone={tone}>Saved on this device.</Notice>);
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'information-outline', size: 16, color });
+    expect(screen.UNSAFE_getByType(IconGlyphs).props).toMatchObject({ name: 'information-outline', size: 16, color });
     expect(flat(screen.getByText('Saved on this device.').props.style).color).toBe(palettes.light.text);
   });
 
@@ -330,8 +329,8 @@ describe('badges and icons', () => {
 
   it('Icon is 22 units in the text colour of the current mode unless told otherwise', () => {
     const view = render(dark(<Icon name="robot-outline" />));
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'robot-outline', size: 22, color: palettes.dark.text });
+    expect(screen.UNSAFE_getByType(IconGlyphs).props).toMatchObject({ name: 'robot-outline', size: 22, color: palettes.dark.text });
     view.rerender(dark(<Icon name="robot-outline" size={14} color="" />));
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ size: 14, color: palettes.dark.text });
+    expect(screen.UNSAFE_getByType(IconGlyphs).props).toMatchObject({ size: 14, color: palettes.dark.text });
   });
 });

@@ -1,6 +1,8 @@
 // The theme's constant tables: brand, palettes, type scale, font families and
 // design tokens. Made once when the module loads; never changed.
 
+import { withFallback } from '../platform/fontFamilies';
+
 export type ThemePreference = 'system' | 'light' | 'dark';
 export type ThemeMode = 'light' | 'dark';
 
@@ -148,10 +150,11 @@ export const type = Object.freeze({
 
 export type TypeScale = typeof type;
 
+// The families the root registers at start-up, with the platform's fallback.
 export const fonts = Object.freeze({
-  display: 'InterVariable',
-  body: 'InterVariable',
-  hindi: 'NotoSansDevanagari',
+  display: withFallback('InterVariable'),
+  body: withFallback('InterVariable'),
+  hindi: withFallback('NotoSansDevanagari'),
   fallback: 'Roboto',
   mono: 'monospace',
 });

@@ -1,14 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { confirmAction, showAlert } from '../platform/dialogs';
 
 import { haptic } from './haptic';
+import type { ThemePreferenceValue } from './ThemePreferenceContext';
 import type { ThemePreference } from './theme';
 
 const REFRESH_MS = 900;
 
-/** The showcase's own state: the sample inputs, the sheet and a fake refresh. */
-export function useShowcase(setThemePreference: (preference: ThemePreference) => void) {
+/**
+ * The showcase's own state: the sample inputs, the sheet, a fake refresh, and
+ * an appearance and a haptics switch of its own, so that trying them changes
+ * neither the stored theme nor the app's haptics.
+ */
+export function useShowcase(initialTheme: ThemePreference) {
+  const [themePreference, setThemePreference] = useState<ThemePreference>(initialTheme);
   const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [name, setName] = useState('');
@@ -41,10 +47,8 @@ export function useShowcase(setThemePreference: (preference: ThemePreference) =>
     later(1500, () => setBusy(false));
   }, [later]);
 
-  const toggleHaptics = useCallback((value: boolean) => {
-    haptic.setEnabled(value);
-    setHaptics(value);
-  }, []);
+  const toggleHaptics = useCallback((value: boolean) => setHaptics(value), []);
+  const theme = useMemo<ThemePreferenceValue>(() => ({ preference: themePreference, setPreference: setThemePreference }), [themePreference]);
 
   const confirmDelete = useCallback(async () => {
     const yes = await confirmAction({
@@ -81,6 +85,6 @@ export function useShowcase(setThemePreference: (preference: ThemePreference) =>
     tellAbout,
     progress,
     stepProgress: () => setProgress((value) => (value >= 100 ? 0 : value + 12.5)),
-    setThemePreference,
+    theme,
   };
 }

@@ -9,6 +9,7 @@ const path = require('node:path');
 const { createControl } = require('./control');
 const { parseMultipart } = require('./multipart');
 const { attachRealtime } = require('./realtime');
+const { serveStatic } = require('./static');
 const { createState } = require('./state');
 
 /**
@@ -16,20 +17,6 @@ const { createState } = require('./state');
  * @typedef {import('./types').Route} Route
  * @typedef {import('./types').Router} Router
  */
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
 
 /** @returns {Router} */
 function createRouter() {
@@ -125,7 +112,7 @@ function createBackend(options = {}) {
         const raw = await readBody(req);
         return control.handle(method, pathname, raw.length ? JSON.parse(raw.toString('utf8')) : {}, res, state);
       }
-      if (!pathname.startsWith('/api/') && !pathname.startsWith('/generated/')) return serveStatic(staticDir, pathname, res);
+      if (!pathname.startsWith('/api/') && !pathname.startsWith('/generated/')) return serveStatic(staticDir, pathname, req, res);
 
       const raw = await readBody(req);
       const body = parseBody(req.headers, raw);
@@ -236,36 +223,6 @@ function makeCtx({ req, res, method, path: pathname, query, raw, body, state, en
     },
   };
   return ctx;
-}
-
-/** @param {string | undefined} dir @param {string} pathname @param {http.ServerResponse} res */
-function serveStatic(dir, pathname, res) {
-  if (!dir) {
-    res.writeHead(404, { 'Content-Type': 'text/plain' });
-    res.end('No web build is served here.');
-    return;
-  }
-  let decoded;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    decoded = pathname;
-  }
-  const target = path.resolve(dir, `.${path.posix.normalize(decoded)}`);
-  const inside = target === dir || target.startsWith(dir + path.sep);
-  let file = inside && fs.existsSync(target) && fs.statSync(target).isFile() ? target : '';
-  if (!file) {
-    // Route paths fall back to the app's page; missing assets stay 404.
-    if (path.extname(decoded)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('Not found');
-      return;
-    }
-    file = path.join(dir, 'index.html');
-  }
-  const type = MIME[path.extname(file).toLowerCase()] || 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-  fs.createReadStream(file).pipe(res);
 }
 
 module.exports = { createBackend };

@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startTestBackend, type TestBackend } from '../backend/harness';
 
-const DIST = path.resolve(__dirname, '../../dist');
+/** The browser tests' build (it serves the kit showcase) and the build as released. */
+const BUILDS = { test: path.resolve(__dirname, '../../dist'), release: path.resolve(__dirname, '../../dist-release') };
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -29,19 +30,33 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-export async function startApp(
-  options: {
-    colorScheme?: 'light' | 'dark';
-    reducedMotion?: 'reduce' | 'no-preference';
-    /** Another web build than dist/. */
-    distDir?: string;
-    /** A phone's touch screen: taps, and no mouse pointer hovering over the page. */
-    touch?: boolean;
-  } = {},
-): Promise<AppHarness> {
-  const dist = options.distDir ?? DIST;
+/**
+ * The browser's microphone: Chromium's default fake device, a WAV file played
+ * once from the start of every capture, or a microphone the user refuses.
+ */
+export type FakeMicrophone = 'default' | 'denied' | { wavFile: string };
+
+function microphoneArgs(microphone: FakeMicrophone): string[] {
+  if (microphone === 'denied') return ['--use-fake-ui-for-media-stream=deny', '--use-fake-device-for-media-stream'];
+  const device = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+  return microphone === 'default' ? device : [...device, `--use-file-for-fake-audio-capture=${microphone.wavFile}%noloop`];
+}
+
+export interface AppOptions {
+  colorScheme?: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+  build?: keyof typeof BUILDS;
+  /** A web build in another folder, in place of `build`. */
+  distDir?: string;
+  microphone?: FakeMicrophone;
+  /** A phone's touch screen: taps, and no mouse pointer hovering over the page. */
+  touch?: boolean;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<AppHarness> {
+  const dist = options.distDir ?? BUILDS[options.build ?? 'test'];
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
-    throw new Error(`No web build in ${dist}: run the test command, which exports it first.`);
+    throw new Error(`No web build in ${path.basename(dist)}/: run the test command, which exports it first.`);
   }
   const backend = await startTestBackend({ staticDir: dist });
   const browser = await chromium.launch({
@@ -54,8 +69,7 @@ export async function startApp(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
+      ...microphoneArgs(options.microphone ?? 'default'),
       '--autoplay-policy=no-user-gesture-required',
     ],
   });

@@ -89,7 +89,7 @@ describe('sign-in screen and role gate in the browser', () => {
     await page.goto('/Studio');
     await signIn(page, ADMIN);
     await page.waitForURL(/\/Studio/);
-    await page.getByRole('heading', { name: 'Studio' }).waitFor();
+    await page.getByRole('heading', { name: 'Creative Studio' }).waitFor();
     await expect(page.getByText('Not available for this account').count()).resolves.toBe(0);
   });
 });
@@ -110,7 +110,7 @@ describe('a 401 while signed in', () => {
     await page.getByText('What can I help with?').waitFor();
     await page.getByRole('button', { name: 'Open conversations' }).click();
     await page.getByRole('button', { name: 'Studio', exact: true }).click();
-    await page.getByRole('heading', { name: 'Studio' }).waitFor();
+    await page.getByRole('heading', { name: 'Creative Studio' }).waitFor();
     await expect(page.getByText('Welcome back').count()).resolves.toBe(0);
     await page.getByText('Welcome back').waitFor();
     await expect(page.getByText('Your session needs attention', { exact: false }).count()).resolves.toBe(0);

@@ -7,8 +7,16 @@ import type { AppHarness } from './app';
 export const MEMBER = { email: 'member@norvel.test', password: 'member-demo-pass' };
 export const ADMIN = { email: 'admin@norvel.test', password: 'admin-demo-pass' };
 
+/** Ends the session kept in the tab (it survives reloads), so the app opens on the sign-in screen. */
+export async function forgetSession(page: Page): Promise<void> {
+  // A plain "Not found" page of the app's origin: it reaches the tab's storage without starting the app.
+  await page.goto('/no-app-here.txt');
+  await page.evaluate(() => sessionStorage.clear());
+}
+
 /** Opens the app, signs in through the UI and waits for the chat home. */
 export async function signInToChat(page: Page, who: { email: string; password: string } = MEMBER): Promise<void> {
+  await forgetSession(page);
   await page.goto('/');
   await page.getByLabel('Email address').fill(who.email);
   await page.getByLabel('Password', { exact: true }).fill(who.password);
@@ -83,3 +91,6 @@ export async function attach(page: Page, row: string, file: { name: string; mime
   await button(page, row).click();
   await (await chooser).setFiles(file);
 }
+
+/** The text on the page's clipboard; the context needs the clipboard permissions. */
+export const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());

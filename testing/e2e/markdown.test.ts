@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppHarness } from './app';
-import { eventually, signInToChat } from './chatPage';
+import { clipboardText, eventually, signInToChat } from './chatPage';
 
 jest.setTimeout(90000);
 
@@ -31,8 +31,6 @@ async function answerWith(app: AppHarness, content: string): Promise<Page> {
   await page.getByText('TABLE · 1 rows').waitFor();
   return page;
 }
-
-const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 describe('rendered answers in the browser', () => {
   let app: AppHarness;

@@ -1,12 +1,16 @@
 // Pages prepared for the website preview, loaded in chromium: each tries to
-// reach another origin from a script, and none may get there.
+// reach another origin from a script, and none may get there; and a page
+// under the preview guard, as phones show it, reaches no STUN server.
+import dgram from 'node:dgram';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { withPreviewGuard } from '../../src/platform/previewGuard';
 import { preparePreviewHtml } from '../../src/workspaces/website/websiteHtml';
 import { chromiumPath } from './app';
+import { eventually } from './chatPage';
 
 jest.setTimeout(90000);
 
@@ -39,6 +43,9 @@ let pagesUrl = '';
 let outsideUrl = '';
 let hits = 0;
 const served = new Map<string, string>();
+let stun: dgram.Socket;
+let stunPort = 0;
+let stunPackets = 0;
 
 function listen(server: http.Server): Promise<string> {
   return new Promise((resolve) => {
@@ -69,6 +76,12 @@ beforeAll(async () => {
     response.end();
   });
   [pagesUrl, outsideUrl] = await Promise.all([listen(pages), listen(outside)]);
+  stun = dgram.createSocket('udp4');
+  stun.on('message', () => {
+    stunPackets += 1;
+  });
+  await new Promise<void>((resolve) => stun.bind(0, '127.0.0.1', resolve));
+  stunPort = stun.address().port;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   page = await browser.newPage();
 });
@@ -76,6 +89,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await Promise.all([pages, outside].map((server) => new Promise((done) => server?.close(done))));
+  stun?.close();
 });
 
 describe('a page prepared for the preview', () => {
@@ -83,5 +97,50 @@ describe('a page prepared for the preview', () => {
     const html = template.replace(/OUTSIDE/g, outsideUrl);
     await expect(probe(html)).resolves.toEqual({ ran: true, hits: 2 });
     await expect(probe(preparePreviewHtml(html))).resolves.toEqual({ ran: true, hits: 0 });
+  });
+});
+
+// Peer connections asked for a STUN server on loopback: from the page's own
+// window, from a fresh frame's window, and from a script inside a srcdoc frame.
+const RTC_PROBE = `<!doctype html><html><head><title>RTC</title></head><body><script>
+window.__found = [];
+function dial(win, where) {
+  if (typeof win.RTCPeerConnection !== 'function') return;
+  window.__found.push(where);
+  const pc = new win.RTCPeerConnection({ iceServers: [{ urls: 'stun:127.0.0.1:STUN_PORT' }] });
+  pc.createDataChannel('probe');
+  pc.createOffer().then((offer) => pc.setLocalDescription(offer));
+}
+window.__dial = dial;
+dial(window, 'window');
+const fresh = document.body.appendChild(document.createElement('iframe'));
+dial(fresh.contentWindow, 'frame');
+const inner = document.createElement('iframe');
+inner.srcdoc = '<script>parent.__dial(window, "srcdoc")<' + '/script>';
+window.__done = new Promise((resolve) => { inner.onload = resolve; });
+document.body.appendChild(inner);
+</script></body></html>`;
+
+describe('a page under the preview guard', () => {
+  it.each([
+    ['without the guard dials out from everywhere', false, ['window', 'frame', 'srcdoc']],
+    ['with it finds no peer connection, not in a fresh frame either', true, []],
+  ])('%s', async (_case, guarded, found) => {
+    const page = preparePreviewHtml(RTC_PROBE.replace('STUN_PORT', String(stunPort)));
+    const name = `/rtc-${served.size}`;
+    served.set(name, guarded ? withPreviewGuard(page) : page);
+    stunPackets = 0;
+    const tab = await browser.newPage();
+    try {
+      await tab.goto(`${pagesUrl}${name}`, { waitUntil: 'load' });
+      await tab.evaluate(() => (window as unknown as { __done: Promise<unknown> }).__done);
+      await expect(tab.evaluate(() => (window as unknown as { __found: string[] }).__found)).resolves.toEqual(found);
+      // Nothing arrives under the guard; without it the first packet is awaited.
+      if (guarded) await new Promise((resolve) => setTimeout(resolve, 1500));
+      else await eventually(() => stunPackets > 0, 10000);
+      expect(stunPackets > 0).toBe(!guarded);
+    } finally {
+      await tab.close();
+    }
   });
 });

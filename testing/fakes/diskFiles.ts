@@ -60,10 +60,18 @@ export function createDiskFiles(): DiskFiles {
     async makeDirectory(uri) {
       fs.mkdirSync(toPath(uri), { recursive: true });
     },
-    async download(url, uri, headers) {
-      // Like the platform's download: the body is written whatever the status.
-      const response = await fetch(url, { headers });
-      fs.writeFileSync(toPath(uri), Buffer.from(await response.arrayBuffer()));
+    async download(url, uri, headers, watch = {}) {
+      // Like the platform's download: the body is written whatever the status,
+      // chunk by chunk as it arrives, each chunk reported.
+      const response = await fetch(url, { headers, signal: watch.signal });
+      watch.onProgress?.();
+      const file = toPath(uri);
+      fs.writeFileSync(file, '');
+      const reader = response.body?.getReader();
+      for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+        fs.appendFileSync(file, part.value);
+        watch.onProgress?.();
+      }
       return { status: response.status, uri };
     },
     openableUri: (uri) => uri,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../../ui/a11y';
 import { haptic } from '../../ui/haptic';
+import { labelFont } from '../../ui/labelFont';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 import type { ChoiceOption } from './settingsOptions';
@@ -19,7 +20,6 @@ export interface InlineSegmentedProps<Id extends string> {
 }
 
 const SEGMENT_MIN = 44;
-const DEVANAGARI = /[\u0900-\u097F]/;
 
 function playFeedback(feedback: SegmentFeedback | undefined): void {
   if (feedback === 'theme') haptic.themeChange();
@@ -59,7 +59,7 @@ export function InlineSegmented<Id extends string>({ label, options, value, onCh
               style={[
                 type.footnote,
                 styles.label,
-                { fontFamily: DEVANAGARI.test(option.label) ? fonts.hindi : fonts.body, color: selected ? colors.text : colors.textMuted },
+                { fontFamily: labelFont(option.label, fonts), color: selected ? colors.text : colors.textMuted },
               ]}
             >
               {option.label}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { measureContentHeight, sendOnEnter } from '../../platform/composerInput';
+import { LONG_RUN_STYLE } from '../../platform/longRunStyle';
 import { useTheme } from '../../ui/useTheme';
 import { withAlpha } from '../../ui/withAlpha';
 import { countRender } from '../countRender';
@@ -86,7 +87,8 @@ export const ComposerDock = memo(function ComposerDock(props: ComposerDockProps)
             scrollEnabled={props.inputHeight >= MAX_INPUT_HEIGHT}
             onContentSizeChange={(event) => props.onInputHeight(event.nativeEvent.contentSize.height)}
             selectionColor={colors.primary}
-            style={[styles.input, { height: props.inputHeight, fontFamily: font, color: colors.text }]}
+            // Pasted text is laid out before a style could follow it, so the draft always takes the long-run style.
+            style={[styles.input, { height: props.inputHeight, fontFamily: font, color: colors.text }, LONG_RUN_STYLE]}
           />
           {props.trailing}
           <IconTouch

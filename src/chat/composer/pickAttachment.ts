@@ -1,13 +1,14 @@
 // Picks a file from the document picker, the camera or the photo library,
 // refuses one over the cap, uploads it at once and stages what came back.
 import { asNumber, asRecord, asString } from '../../core/coerce';
+import { MAX_UPLOAD_BYTES } from '../../core/uploadLimit';
 import type { AttachmentPickers, PickedFile, PickResult } from '../../platform/pickers';
 import { haptic } from '../../ui/haptic';
 import type { ComposerAttachment } from './attachmentBlock';
 
 export type AttachmentSource = 'document' | 'camera' | 'gallery';
 
-export const MAX_UPLOAD_BYTES = 20971520;
+export { MAX_UPLOAD_BYTES };
 export const IMAGE_QUALITY = 0.8;
 
 export const CAMERA_DENIED = 'Camera access is needed.';

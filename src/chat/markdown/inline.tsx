@@ -1,13 +1,17 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { linkProps } from '../../platform/linkProps';
 import { openWebLink } from '../../platform/links';
+import { guardLongRuns } from '../../ui/guardLongRuns';
 import { fonts, tokens, type } from '../../ui/theme';
 import { withAlpha } from '../../ui/withAlpha';
 
 import { inlineSpans } from './inlineSpans';
 
-function open(target: string): void {
+function open(target: string, event?: { preventDefault?: () => void }): void {
+  // The app opens the address itself; an anchor's own navigation would open it twice.
+  event?.preventDefault?.();
   void openWebLink(target);
 }
 
@@ -50,17 +54,17 @@ export function inline(text: string, color: string, mutedColor: string): ReactNo
   return inlineSpans(text).map((span, i) => {
     switch (span.kind) {
       case 'plain':
-        return span.text;
+        return guardLongRuns(span.text);
       case 'bold':
         return (
           <Text key={i} style={fixed.bold}>
-            {span.text}
+            {guardLongRuns(span.text)}
           </Text>
         );
       case 'italic':
         return (
           <Text key={i} style={fixed.italic}>
-            {span.text}
+            {guardLongRuns(span.text)}
           </Text>
         );
       case 'code':
@@ -71,7 +75,7 @@ export function inline(text: string, color: string, mutedColor: string): ReactNo
         );
       case 'link':
         return span.opens ? (
-          <Text key={i} accessibilityRole="link" onPress={() => open(span.target)} style={styles.link}>
+          <Text key={i} accessibilityRole="link" {...linkProps(span.target)} onPress={(event) => open(span.target, event)} style={styles.link}>
             {span.text}
           </Text>
         ) : (

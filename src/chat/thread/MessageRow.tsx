@@ -2,6 +2,7 @@ import React, { memo, useContext, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../../ui/a11y';
+import { guardLongRuns } from '../../ui/guardLongRuns';
 import { Icon } from '../../ui/Icon';
 import { SignatureN } from '../../ui/SignatureN';
 import { useTheme } from '../../ui/useTheme';
@@ -44,7 +45,7 @@ function UserRow({ item, hindi, handlers }: MessageRowProps) {
           </View>
         ) : null}
         <Text selectable style={[type.body, { fontFamily: hindi ? fonts.hindi : fonts.body, color: colors.text }]}>
-          {item.content}
+          {guardLongRuns(item.content)}
         </Text>
       </View>
       <View style={styles.userActions}>

@@ -14,6 +14,8 @@ export interface ThreadFollow {
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   /** The thread grew: go to its end when the reader follows it, gliding unless `animated` is false. */
   follow(animated?: boolean): void;
+  /** For a scroll view whose growth is learnt from its content size: the same as `follow`. */
+  onContentSizeChange(): void;
 }
 
 /** `follow` of the thread, for its rows. */
@@ -60,5 +62,7 @@ export function useThreadFollow(scroll: RefObject<ScrollView | null>, following:
     [],
   );
 
-  return { onScroll, follow };
+  const onContentSizeChange = useCallback(() => follow(), [follow]);
+
+  return { onScroll, follow, onContentSizeChange };
 }

@@ -34,6 +34,7 @@ function setup(overrides: Partial<ChatToolsDeps> = {}) {
     requestCameraPermission: jest.fn(async () => true),
     takePhoto: jest.fn(async (_quality: number) => picked('file:///cache/shot.jpg', 'image/jpeg')),
     pickFromLibrary: jest.fn(async (_quality: number) => picked('file:///photos/a.png', 'image/png')),
+    pickImage: jest.fn(async (_quality: number) => picked('file:///photos/a.png', 'image/png')),
   };
   const uploads: { args: unknown[]; reply: Deferred<unknown> }[] = [];
   const deps: ChatToolsDeps = {

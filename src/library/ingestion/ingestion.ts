@@ -8,13 +8,13 @@ import { authedRequest } from '../../core/authedRequest';
 import { asNumber, asRecord, asString, type JsonRecord } from '../../core/coerce';
 import { cutUnits } from '../../core/cutUnits';
 import { encodeComponent } from '../../core/encodeComponent';
+import { MAX_UPLOAD_BYTES } from '../../core/uploadLimit';
 import { files, type FilePort } from '../../platform/files';
 import { containsInstructionLikeText, sanitizeExtractedText } from '../safety/untrustedText';
 
 const MIB = 1048576;
 
-/** The largest file accepted for upload: 20 MiB. */
-export const MAX_UPLOAD_BYTES = 20 * MIB;
+export { MAX_UPLOAD_BYTES };
 /** The largest image sent for image notes: 1500000 bytes, not 1.5 MiB. */
 export const VISION_MAX_BYTES = 1500000;
 export const VISION_MIME_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];

@@ -1,13 +1,15 @@
 // @ts-check
-// Agent runs: a goal with a budget becomes one step per specialist role. A run
-// moves one step forward each time it is executed or read while running; the
-// builder's step waits for an approval; each finished step leaves a checkpoint.
+// Agent runs: a goal with a budget becomes one step per specialist role. A
+// queued run starts at its next read, as a worker would pick it up; a running
+// run moves one step forward each time it is executed or read; the builder's
+// step waits for an approval; each finished step leaves a checkpoint. A goal
+// holding "fail" fails one step once, and Continue runs it again.
 const crypto = require('node:crypto');
 
 /**
  * @typedef {import('../types').Ctx} Ctx
  * @typedef {{ id: string, goal: string, status: string, budgetUsd: number, spentUsd: number, checkpoint: string | null,
- *   createdAt: string, updatedAt: string, owner: string }} Run
+ *   createdAt: string, updatedAt: string, owner: string, failedOnce?: boolean }} Run
  * @typedef {{ id: string, runId: string, role: string, title: string, status: string, instruction: string,
  *   requiresApproval: boolean, result: string | null, error: string | null, provider: string | null, updatedAt: string }} Task
  * @typedef {{ id: string, action: string, target: string, status: string, payload: Record<string, unknown>,
@@ -39,7 +41,7 @@ const stamp = () => new Date().toISOString();
 
 /** @param {Run} run */
 function publicRun(run) {
-  const { owner, ...rest } = run;
+  const { owner, failedOnce, ...rest } = run;
   return rest;
 }
 
@@ -104,6 +106,14 @@ function step(ctx, run) {
       run.status = 'failed';
       return;
     }
+  }
+  if (/fail/i.test(run.goal) && !run.failedOnce) {
+    run.failedOnce = true;
+    task.status = 'failed';
+    task.error = 'The step could not finish.';
+    task.updatedAt = at;
+    run.status = 'failed';
+    return;
   }
   if (run.budgetUsd > 0 && run.spentUsd + STEP_COST_USD > run.budgetUsd + 1e-9) {
     run.status = 'paused';
@@ -171,7 +181,12 @@ function register(router) {
   router.get('/api/agent/runs/:id', (ctx) => {
     const run = ownRun(ctx);
     if (!run) return ctx.error(404, 'Run not found', 'NOT_FOUND');
-    step(ctx, run);
+    if (run.status === 'queued') {
+      run.status = 'running';
+      run.updatedAt = stamp();
+    } else {
+      step(ctx, run);
+    }
     ctx.json(200, { run: publicRun(run), tasks: agentState(ctx.state).tasks.get(run.id) || [] });
   });
 

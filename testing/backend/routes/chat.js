@@ -5,6 +5,8 @@
 // that carries the stored conversation and message.
 const crypto = require('node:crypto');
 
+const { studioAnswer } = require('../studioAnswers');
+
 /**
  * @typedef {import('../types').Ctx} Ctx
  * @typedef {{ id: string, title: string, mode: string, model: string, createdAt: string, updatedAt: string,
@@ -67,8 +69,30 @@ function titleFrom(text) {
   return title ? (title.length > 60 ? `${title.slice(0, 57)}...` : title) : 'New conversation';
 }
 
+/** The answer to a request that mentions markdown: one of each thing the app's renderer draws. */
+const MARKDOWN_SAMPLE = [
+  '## Markdown in NORVEL AI',
+  '',
+  'Answers can carry **bold** words, *italics* and `inline code`.',
+  '',
+  '- A bulleted list',
+  '- with a second item',
+  '',
+  '```js',
+  'function greet(name) {',
+  '  return `Hello, ${name}!`;',
+  '}',
+  '```',
+  '',
+  '| Element | Shown |',
+  '| --- | --- |',
+  '| Heading | yes |',
+  '| Table | yes |',
+].join('\n');
+
 /** @param {string} request @param {string} locale */
 function answerFor(request, locale) {
+  if (/markdown/i.test(request)) return MARKDOWN_SAMPLE;
   if (locale === 'hi') {
     return `आपने पूछा: ${request}\n\nयह उत्तर स्थानीय NORVEL AI बैकएंड से आया है: शब्द दर शब्द भेजा गया और बातचीत में सहेजा गया।`;
   }
@@ -149,7 +173,9 @@ function startTurn(ctx) {
   addMessage(ctx, conversation, { role: 'user', content: request, ...(attachments ? { attachments } : {}) });
   const locale = body.locale === 'hi' ? 'hi' : 'en';
   const model = typeof body.model === 'string' && body.model ? body.model : MODEL;
-  return { conversation, request, answer: answerFor(request, locale), model };
+  // A studio's prompt gets a model-like answer of its own kind.
+  const answer = studioAnswer(body.content, locale) ?? answerFor(request, locale);
+  return { conversation, request, answer, model };
 }
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
@@ -267,4 +293,4 @@ function register(router) {
   });
 }
 
-module.exports = { register, chatStore, userRequest };
+module.exports = { register, chatStore, userRequest, MARKDOWN_SAMPLE };

@@ -31,7 +31,16 @@ function fileStore(state) {
 
 /** @param {StoredFile} file */
 function publicFile(file) {
-  return { id: file.id, name: file.name, mime: file.mime, size: file.size, conversationId: file.conversationId, createdAt: file.createdAt };
+  return {
+    id: file.id,
+    name: file.name,
+    original_name: file.name,
+    mime: file.mime,
+    size: file.size,
+    conversationId: file.conversationId,
+    createdAt: file.createdAt,
+    created_at: file.createdAt,
+  };
 }
 
 /** @param {string} name @param {string} mime */

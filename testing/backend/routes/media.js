@@ -1,6 +1,7 @@
 // @ts-check
-// Media: the capability report (live voice switchable through `mediaState`),
-// generation jobs that move forward each time they are read, speech to text
+// Media: the capability report (live voice and both speech services
+// switchable through `mediaState`), generation jobs that move forward each
+// time they are read (a prompt holding "fail" fails its first attempt), speech to text
 // over a multipart upload, and speech synthesis that answers audio bytes.
 const crypto = require('node:crypto');
 const zlib = require('node:zlib');
@@ -12,7 +13,9 @@ const { parseMultipart } = require('../multipart');
  * @typedef {{ id: string, type: string, mode: string, status: string, progress: number, prompt: string,
  *   outputPath: string | null, error: string | null, mock: boolean, provider: string | null, attempts: number,
  *   createdAt: string, updatedAt: string, owner: string }} Job
- * @typedef {{ realtimeVoice: boolean, ttsFormat: 'wav' | 'mp3', jobs: Map<string, Job> }} MediaState
+ * @typedef {'available' | 'unavailable'} SttMode
+ * @typedef {'available' | 'unavailable' | 'absent'} TtsMode
+ * @typedef {{ realtimeVoice: boolean, ttsFormat: 'wav' | 'mp3', stt: SttMode, tts: TtsMode, jobs: Map<string, Job> }} MediaState
  */
 
 const JOB_TYPES = [
@@ -23,14 +26,23 @@ const JOB_TYPES = [
 ];
 const PROVIDER = 'norvel-local';
 
-/** The media settings and jobs; tests switch live voice or the speech format here. @param {Ctx['state']} state @returns {MediaState} */
+/**
+ * The media settings and jobs; tests switch live voice, the speech format,
+ * speech to text (available or not) and server speech (available, not, or
+ * no entry in the report at all) here.
+ * @param {Ctx['state']} state @returns {MediaState}
+ */
 function mediaState(state) {
   return state.store('media', () => ({
     realtimeVoice: process.env.NORVEL_REALTIME_VOICE === '1',
     ttsFormat: process.env.NORVEL_TTS_FORMAT === 'mp3' ? 'mp3' : 'wav',
+    stt: /** @type {SttMode} */ ('available'),
+    tts: /** @type {TtsMode} */ ('available'),
     jobs: new Map(),
   }));
 }
+
+const SPEECH_OFF = 'Switched off on this server.';
 
 /** @param {unknown} value @returns {Record<string, any>} */
 function asObject(value) {
@@ -48,8 +60,10 @@ function capabilities(media) {
       modes: t.modes,
       providers: [{ id: PROVIDER, real: true }],
     })),
-    stt: { available: true, provider: PROVIDER, reason: '' },
-    tts: { available: true, provider: PROVIDER, reason: '' },
+    stt: media.stt === 'available' ? { available: true, provider: PROVIDER, reason: '' } : { available: false, provider: 'none', reason: SPEECH_OFF },
+    ...(media.tts === 'absent'
+      ? {}
+      : { tts: media.tts === 'available' ? { available: true, provider: PROVIDER, reason: '' } : { available: false, provider: 'none', reason: SPEECH_OFF } }),
     realtimeVoice: media.realtimeVoice
       ? { available: true, provider: PROVIDER, reason: '', keySource: 'server' }
       : { available: false, provider: PROVIDER, reason: 'Live voice is switched off on this server.', keySource: 'none' },
@@ -155,6 +169,9 @@ function advance(job) {
   if (job.status === 'queued') {
     job.status = 'running';
     job.progress = 50;
+  } else if (job.status === 'running' && /fail/i.test(job.prompt) && job.attempts === 1) {
+    job.status = 'failed';
+    job.error = 'The provider could not finish this creation.';
   } else if (job.status === 'running') {
     const spec = JOB_TYPES.find((t) => t.type === job.type);
     job.status = 'done';
@@ -268,6 +285,7 @@ function register(router) {
   });
 
   router.post('/api/media/stt', (ctx) => {
+    if (mediaState(ctx.state).stt !== 'available') return ctx.error(503, 'Speech service unavailable', 'UNCONFIGURED');
     const parts = parseMultipart(ctx.req.headers['content-type'], ctx.raw);
     if (!parts) return ctx.error(400, 'Send the recording as multipart form data', 'BAD_REQUEST');
     const audio = parts.find((p) => p.name === 'audio' && p.filename !== undefined);
@@ -280,6 +298,7 @@ function register(router) {
   });
 
   router.post('/api/media/tts', (ctx) => {
+    if (mediaState(ctx.state).tts !== 'available') return ctx.error(503, 'Speech output unavailable', 'UNCONFIGURED');
     const body = asObject(ctx.body);
     if (typeof body.text !== 'string' || !body.text.trim()) return ctx.error(400, 'There is no text to speak', 'BAD_REQUEST');
     const format = body.format === 'mp3' || body.format === 'wav' ? body.format : mediaState(ctx.state).ttsFormat;

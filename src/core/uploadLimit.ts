@@ -1,0 +1,2 @@
+/** The backend's upload cap: 20 MiB. */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;

@@ -1,0 +1,26 @@
+// What the generating studios' screens hand their hooks: the shared client,
+// the locale, the file port, the share sheet, the clipboard and the way to Chat.
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import type { AppNavigation } from '../app/routes';
+import { api } from '../core/api';
+import { useSession } from '../core/session';
+import { copyToClipboard } from '../platform/clipboard';
+import { files } from '../platform/files';
+import { canShareFiles, shareFile } from '../platform/share';
+
+export function useStudioServices() {
+  const { localePreference } = useSession();
+  const navigation = useNavigation<AppNavigation>();
+  const sharer = useMemo(() => ({ canShareFiles, shareFile }), []);
+  return {
+    api,
+    locale: localePreference,
+    files,
+    sharer,
+    copy: copyToClipboard,
+    /** Opens Chat with the text in its composer; nothing is sent. */
+    openInChat: (draft: string) => navigation.navigate('Chat', { draft }),
+  };
+}

@@ -1,0 +1,65 @@
+import type { Response } from 'playwright-core';
+
+import { startApp, type AppHarness } from './app';
+import { forgetSession } from './chatPage';
+
+jest.setTimeout(90000);
+
+// The build as released: what a newcomer's browser loads first, and how it is sent.
+describe('the released web build as the browser receives it', () => {
+  let app: AppHarness;
+  const responses: Response[] = [];
+  const problems: string[] = [];
+  beforeAll(async () => {
+    app = await startApp({ build: 'release' });
+    app.page.on('response', (response) => responses.push(response));
+    app.page.on('console', (message) => {
+      if (message.type() === 'error' || /Content Security Policy/i.test(message.text())) problems.push(message.text());
+    });
+    app.page.on('pageerror', (error) => problems.push(error.message));
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await forgetSession(app.page);
+    responses.length = 0;
+    problems.length = 0;
+  });
+
+  it('sends the bundle gzipped and cached for a year, the page revalidated under its policy', async () => {
+    const { page } = app;
+    await page.goto('/');
+    await page.getByLabel('Email address').waitFor();
+    const scripts = responses.filter((r) => new URL(r.url()).pathname.startsWith('/_expo/static/js/'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(await script.allHeaders()).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'public, max-age=31536000, immutable' });
+    }
+    const html = responses.find((r) => new URL(r.url()).pathname === '/');
+    const headers = await html!.allHeaders();
+    expect(headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'no-cache' });
+    expect(headers['content-security-policy']).toContain("default-src 'none'");
+    expect(problems).toEqual([]);
+  });
+
+  it('loads only the Latin face of the body font and the icon subset before the sign-in screen', async () => {
+    const { page } = app;
+    await page.goto('/');
+    await page.getByLabel('Email address').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = responses.map((r) => decodeURIComponent(new URL(r.url()).pathname)).filter((p) => /\.(woff2|ttf)$/.test(p));
+    expect(fonts.map((p) => p.replace(/^.*\//, '').replace(/\.[0-9a-f]{32}\./, '.')).sort()).toEqual(['Inter[opsz,wght].latin.woff2', 'NorvelIcons.ttf']);
+    // The sign-in screen's eye icon is drawn from the subset.
+    const families = await page
+      .getByRole('button', { name: 'Show password' })
+      .evaluate((button) => Array.from(button.querySelectorAll('*'), (element) => getComputedStyle(element).fontFamily));
+    expect(families).toContain('NorvelIcons');
+  });
+
+  it('opens the app at /showcase, since the release build serves no showcase', async () => {
+    const { page } = app;
+    await page.goto('/showcase');
+    await page.getByLabel('Email address').waitFor();
+    await expect(page.getByTestId('showcase').count()).resolves.toBe(0);
+    expect(responses.some((r) => /\/Showcase-[0-9a-f]+\.js$/.test(r.url()))).toBe(false);
+  });
+});
