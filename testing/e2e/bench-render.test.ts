@@ -16,9 +16,12 @@ it('runs the render benchmark end to end', () => {
   expect(run.stdout).toMatch(/Every goal met: not judged in a smoke run/);
 }, 300000);
 
-it('ships no render counter in the normal web build', () => {
-  const dir = path.join(ROOT, 'dist/_expo/static/js/web');
-  const bundles = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
-  expect(bundles.length).toBeGreaterThan(0);
-  for (const name of bundles) expect(fs.readFileSync(path.join(dir, name), 'utf8')).not.toContain('__norvelRenderCounts');
+it('ships no render counter in the web builds', () => {
+  const dirs = ['dist', 'dist-release'].map((name) => path.join(ROOT, name, '_expo/static/js/web')).filter((dir) => fs.existsSync(dir));
+  expect(dirs.length).toBeGreaterThan(0);
+  for (const dir of dirs) {
+    const bundles = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+    expect(bundles.length).toBeGreaterThan(0);
+    for (const name of bundles) expect(fs.readFileSync(path.join(dir, name), 'utf8')).not.toContain('__norvelRenderCounts');
+  }
 });
