@@ -5,6 +5,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
+import { interleaved } from './interleaved';
+
 import { createDiskFiles, diskFilePart } from '../testing/fakes/diskFiles';
 import { seededRandom as random } from '../testing/seededRandom';
 import { api } from '../src/core/api';
@@ -66,22 +68,9 @@ const ms = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(1)
 const show = (f: Figures) => `min ${ms(f.min)}, median ${ms(f.median)}`;
 const verdict = (ratio: number, goal: number) => (SMOKE ? 'not judged in a smoke run' : ratio <= goal ? `meets <= ${goal}` : `MISSES <= ${goal}`);
 
-/**
- * Times the sides on the same input, `rounds` times each after a warm-up, the
- * order of the sides turning every round; each sample runs a side `batch` times.
- */
+/** Each side's min and median over interleaved rounds after a warm-up; each sample runs a side `batch` times. */
 function race(sides: Array<() => number>, rounds: number, batch = 1): Figures[] {
-  for (let w = 0; w < (SMOKE ? 1 : 2); w++) for (const side of sides) sink += side();
-  const times = sides.map(() => [] as number[]);
-  for (let round = 0; round < rounds; round++) {
-    for (let k = 0; k < sides.length; k++) {
-      const index = round % 2 === 0 ? k : sides.length - 1 - k;
-      const start = performance.now();
-      for (let b = 0; b < batch; b++) sink += sides[index]();
-      times[index].push((performance.now() - start) / batch);
-    }
-  }
-  return times.map(figures);
+  return interleaved(sides, { rounds, warmups: SMOKE ? 1 : 2, batch, consume: (value) => (sink += value) }).map(figures);
 }
 
 function sanitiserRace(): void {

@@ -1,9 +1,9 @@
 // The benchmark itself; scripts/bench-markdown.mjs loads it under plain Node.
 // `--smoke` runs one short round of small inputs and judges nothing.
-import { performance } from 'node:perf_hooks';
 import { marked } from 'marked';
 
 import { seededRandom } from '../testing/seededRandom';
+import { interleaved } from './interleaved';
 import { codeLinesFor, tableLayoutFor } from '../src/chat/markdown/blockLayouts';
 import { codeTokens } from '../src/chat/markdown/highlightedCode';
 import { inlineSpans } from '../src/chat/markdown/inlineSpans';
@@ -103,22 +103,9 @@ function median(values: number[]): number {
 
 const verdict = (ok: boolean) => (SMOKE ? 'not judged in a smoke run' : ok ? 'meets' : 'MISSES');
 
-/**
- * Times the sides in interleaved rounds after warm-up rounds, the order of
- * the sides turning every round; gives each side's times.
- */
+/** Each side's times over interleaved rounds after warm-up rounds. */
 function race(sides: Array<() => number>, rounds: number): number[][] {
-  for (let w = 0; w < (SMOKE ? 1 : 3); w++) for (const side of sides) sink += side();
-  const times = sides.map(() => [] as number[]);
-  for (let round = 0; round < rounds; round++) {
-    for (let k = 0; k < sides.length; k++) {
-      const index = round % 2 === 0 ? k : sides.length - 1 - k;
-      const start = performance.now();
-      sink += sides[index]();
-      times[index].push(performance.now() - start);
-    }
-  }
-  return times;
+  return interleaved(sides, { rounds, warmups: SMOKE ? 1 : 3, consume: (value) => (sink += value) });
 }
 
 const ms = (value: number) => `${value < 1 ? value.toFixed(3) : value.toFixed(2)} ms`;
