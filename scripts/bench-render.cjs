@@ -52,9 +52,10 @@ function exportCountingBuild() {
     env: { ...process.env, TMPDIR: CACHE, EXPO_PUBLIC_NORVEL_API_URL: 'origin', EXPO_PUBLIC_NORVEL_RENDER_COUNTS: '1' },
   });
   if (built.status !== 0) throw new Error('The web export with the render counter failed.');
+  // The build is split into several scripts; one of them holds the counter.
   const dir = path.join(OUT, '_expo', 'static', 'js', 'web');
-  const bundle = fs.readdirSync(dir).find((name) => name.endsWith('.js'));
-  if (!bundle || !fs.readFileSync(path.join(dir, bundle), 'utf8').includes('__norvelRenderCounts')) {
+  const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  if (!scripts.some((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes('__norvelRenderCounts'))) {
     throw new Error('The web build has no render counter.');
   }
   console.log(`Web build with the render counter exported in ${((Date.now() - started) / 1000).toFixed(1)} s.`);

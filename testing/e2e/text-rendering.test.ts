@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { startApp, type AppHarness } from './app';
-import { signInToChat } from './chatPage';
+import { openSidebar, signInToChat } from './chatPage';
 
 jest.setTimeout(120000);
 
@@ -39,7 +39,9 @@ describe('text in answers and messages', () => {
     await signInToChat(page);
     const hindi = 'नमस्ते दुनिया';
     await send(page, hindi);
-    // The message bubble, the conversation's title and its sidebar entry.
+    // The message bubble, the conversation's title and its sidebar entry (a
+    // closed sidebar is out of the layout, so it is opened to be drawn).
+    await openSidebar(page);
     const texts = page.getByText(hindi, { exact: true });
     const count = await texts.count();
     expect(count).toBeGreaterThanOrEqual(1);
