@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { ADMIN, eventually, MEMBER, seedConversation, signInOn } from './chatPage';
 
 jest.setTimeout(90000);
 
 describe('the account hub in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   /** Opens /Account, signs in there and waits for the hub's menu. */
   async function openHub(page: Page, who = MEMBER) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { backendConversations, eventually, MEMBER, openSidebar, seedConversation, signInToChat, topBarTitle } from './chatPage';
 
 jest.setTimeout(90000);
@@ -13,12 +13,7 @@ const { chatStore } = require('../backend/routes/chat') as {
 const LIST = { method: 'GET', path: '/api/chat/conversations' };
 
 describe('the history and settings pages in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   /** The member's stored conversation record, to set its time. */
   function storedConversation(id: string) {

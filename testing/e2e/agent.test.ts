@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { eventually } from './chatPage';
 import { acceptNextDialog, adminGet, button, openWorkspace } from './workspacePage';
 
@@ -11,12 +11,7 @@ const WAIT = { timeout: 25000 };
 type Run = { id: string; goal: string; status: string };
 
 describe('the agent console in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   const open = () => openWorkspace(app.page, 'Agent', 'Agent Runs');
   const runLoads = () => app.backend.requests({ method: 'GET', path: '/api/agent/runs' }).length;

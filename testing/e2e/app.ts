@@ -92,3 +92,48 @@ export async function startApp(options: AppOptions = {}): Promise<AppHarness> {
     },
   };
 }
+
+export interface SharedAppOptions extends AppOptions {
+  /** Browser permissions granted on the backend's origin, such as 'clipboard-read'. */
+  permissions?: string[];
+  /** Reset the backend (signed-in users and data) before each test; on by default. */
+  resetEachTest?: boolean;
+  /** Runs once the app has started, before the first test. */
+  setup?: (app: AppHarness) => unknown;
+}
+
+/**
+ * One app for the tests of a describe block: started before them, closed after
+ * them, its backend reset before each. The harness's members are read through,
+ * so tests use `app.page` and `app.backend` as they would on a started app.
+ */
+export function useApp(options: SharedAppOptions = {}): AppHarness {
+  const { permissions, resetEachTest = true, setup, ...appOptions } = options;
+  let harness: AppHarness | undefined;
+  const current = (): AppHarness => {
+    if (!harness) throw new Error('The app is started in beforeAll.');
+    return harness;
+  };
+  beforeAll(async () => {
+    harness = await startApp(appOptions);
+    if (permissions) await harness.context.grantPermissions(permissions, { origin: harness.backend.url });
+    await setup?.(harness);
+  });
+  afterAll(() => harness?.close());
+  if (resetEachTest) beforeEach(() => current().backend.reset(true));
+  return {
+    get backend() {
+      return current().backend;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    close: () => current().close(),
+  };
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 
 jest.setTimeout(90000);
 
@@ -18,12 +18,7 @@ async function signIn(page: Page, who: { email: string; password: string }) {
 }
 
 describe('sign-in screen and role gate in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   it('shows its texts and enables "Sign in" only when both fields hold text', async () => {
     const { page } = app;
@@ -95,11 +90,7 @@ describe('sign-in screen and role gate in the browser', () => {
 });
 
 describe('a 401 while signed in', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
+  const app = useApp({ resetEachTest: false });
 
   it('brings back the sign-in screen without a message while a workspace is open, and signing in again lands on Chat', async () => {
     const { page, backend } = app;

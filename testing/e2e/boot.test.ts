@@ -1,13 +1,9 @@
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 
 jest.setTimeout(60000);
 
 describe('web build', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
+  const app = useApp({ resetEachTest: false });
 
   it('loads the app from the local backend, also on a route path', async () => {
     await app.page.goto('/Chat');

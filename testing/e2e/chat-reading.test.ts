@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp, type AppHarness } from './app';
 import { attach, backendConversations, eventually, openSidebar, seedConversation, signInToChat } from './chatPage';
 
 jest.setTimeout(90000);
@@ -44,12 +44,7 @@ async function dismiss(page: Page) {
 }
 
 describe('chat as users meet it, in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   it('shows every failure on screen in a thread taller than the screen, with "No response available." in the empty row', async () => {
     const { page, backend } = app;

@@ -1,4 +1,4 @@
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { ADMIN, backendConversations, eventually, openSidebar, seedConversation, signInOn, signInToChat, topBarTitle } from './chatPage';
 
 jest.setTimeout(90000);
@@ -12,12 +12,7 @@ const CARDS = [
 const CHIPS = ['Make a plan', 'Help me write', 'Summarize this'];
 
 describe('the chat screen in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   it('shows the home state to a member, and a card fills the composer', async () => {
     const { page } = app;

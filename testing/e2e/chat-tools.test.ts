@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp, type AppHarness } from './app';
 import { ADMIN, attach, closeTools, eventually, MEMBER, openTools, signInToChat } from './chatPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,11 +31,7 @@ async function send(app: AppHarness, text: string): Promise<Record<string, unkno
 }
 
 describe('attachments, modes, models and tools in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
+  const app = useApp({ resetEachTest: false });
   beforeEach(async () => {
     app.backend.reset(true);
     await app.page.unroute('**/api/files/upload').catch(() => undefined);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { eventually, signInToChat, topBarTitle } from './chatPage';
 
 jest.setTimeout(90000);
@@ -19,12 +19,7 @@ async function ask(page: Page, text: string) {
 }
 
 describe('a chat turn in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
   afterEach(() => {
     delete process.env.NORVEL_STREAM_TOKEN_DELAY_MS;
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { ADMIN, eventually } from './chatPage';
 
 jest.setTimeout(90000);
@@ -8,12 +8,7 @@ jest.setTimeout(90000);
 const WS = '/api/developer/workspaces';
 
 describe('the developer workspace in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
   afterEach(() => {
     delete process.env.NORVEL_DEVELOPER;
   });

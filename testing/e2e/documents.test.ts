@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp, type AppHarness } from './app';
 import { signInOn } from './chatPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,16 +13,13 @@ jest.setTimeout(90000);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('documents in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
+  const app = useApp({
     // Source pages are served here instead of the real web.
-    await app.context.route(/^https:\/\/[^/]*example\.(com|org|net)\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Source page</title><p>A source.</p>' }),
-    );
+    setup: (started) =>
+      started.context.route(/^https:\/\/[^/]*example\.(com|org|net)\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Source page</title><p>A source.</p>' }),
+      ),
   });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
 
   async function openDocuments(): Promise<Page> {
     await signInOn(app.page, '/Documents');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { buildGroundedPrompt, sanitizeExtractedText } from '../../src/library/safety/untrustedText';
-import { startApp, type AppHarness } from './app';
+import { useApp, type AppHarness } from './app';
 import { eventually, MEMBER, signInOn } from './chatPage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -33,13 +33,7 @@ async function uploadOverApi(app: AppHarness, name: string, type: string, body: 
 }
 
 describe('the library in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.backend.url });
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp({ permissions: ['clipboard-read', 'clipboard-write'] });
 
   async function openLibrary(): Promise<Page> {
     await signInOn(app.page, '/Library');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp, type AppHarness } from './app';
 import { clipboardText, eventually, signInToChat } from './chatPage';
 
 jest.setTimeout(90000);
@@ -33,13 +33,7 @@ async function answerWith(app: AppHarness, content: string): Promise<Page> {
 }
 
 describe('rendered answers in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.backend.url });
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp({ permissions: ['clipboard-read', 'clipboard-write'] });
 
   it('copies the code body and the filled table text, showing "Copied" for a moment', async () => {
     const page = await answerWith(app, ANSWER);

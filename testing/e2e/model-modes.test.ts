@@ -1,4 +1,4 @@
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { ADMIN, eventually, openSidebar, signInOn, signInToChat } from './chatPage';
 
 jest.setTimeout(90000);
@@ -9,12 +9,7 @@ const { modelsState } = require('../backend/routes/models') as { modelsState: (s
 const LABELS = ['Auto', 'Fast', 'Balanced', 'Deep Reasoning', 'Creative', 'Coding', 'Research', 'Vision'];
 
 describe('model modes in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   async function openModelModes() {
     const { page } = app;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { readPng } from './png';
 
 jest.setTimeout(90000);
@@ -19,14 +19,16 @@ function artifact(name: string): string {
 }
 
 describe.each(SCHEMES)('showcase in the %s scheme', (scheme, background) => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp({ colorScheme: scheme, reducedMotion: 'reduce' });
-    await app.page.goto('/showcase');
-    await app.page.getByTestId('showcase').waitFor();
-    await app.page.evaluate(() => document.fonts.ready);
+  const app = useApp({
+    colorScheme: scheme,
+    reducedMotion: 'reduce',
+    resetEachTest: false,
+    setup: async ({ page }) => {
+      await page.goto('/showcase');
+      await page.getByTestId('showcase').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+    },
   });
-  afterAll(() => app.close());
 
   it('shows the mark with its four gradient bands on the palette background', async () => {
     const marks = app.page.getByRole('img', { name: 'NORVEL AI Vireon Loop' });

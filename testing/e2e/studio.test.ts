@@ -1,4 +1,4 @@
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { eventually, openSidebar } from './chatPage';
 import { acceptNextDialog, adminGet, button, openWorkspace } from './workspacePage';
 
@@ -7,12 +7,7 @@ jest.setTimeout(120000);
 const WAIT = { timeout: 20000 };
 
 describe('the media studio in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   const listLoads = () => app.backend.requests({ method: 'GET', path: '/api/media/jobs' }).length;
   const open = () => openWorkspace(app.page, 'Studio', 'Creative Studio');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { ADMIN, clipboardText, eventually, signInOn } from './chatPage';
 
 jest.setTimeout(120000);
@@ -10,13 +10,7 @@ const frame = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.s
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('the coding and prompt studios in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.backend.url });
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp({ permissions: ['clipboard-read', 'clipboard-write'] });
 
   const streams = () => app.backend.requests({ method: 'POST', path: STREAM });
   const editor = () => app.page.getByLabel('Code editor', { exact: true });

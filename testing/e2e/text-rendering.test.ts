@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { openSidebar, signInToChat } from './chatPage';
 
 jest.setTimeout(120000);
@@ -27,12 +27,7 @@ async function drawnFonts(page: Page, selector: string): Promise<string[]> {
 }
 
 describe('text in answers and messages', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   it('draws Devanagari typed in the English interface in Noto Sans Devanagari, not in boxes', async () => {
     const { page } = app;

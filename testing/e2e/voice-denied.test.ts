@@ -1,14 +1,10 @@
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { openVoice, voiceState } from './voicePage';
 
 jest.setTimeout(90000);
 
 describe('the voice screen with a refused microphone', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp({ microphone: 'denied' });
-  });
-  afterAll(() => app.close());
+  const app = useApp({ microphone: 'denied', resetEachTest: false });
 
   it('says the permission is required and records nothing', async () => {
     const { page } = app;

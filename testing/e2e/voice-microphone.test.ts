@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { mediaState } from '../backend/routes/media';
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { eventually } from './chatPage';
 import { collectConsole, openVoice, voiceState, writeUtteranceWav } from './voicePage';
 
@@ -10,19 +10,15 @@ jest.setTimeout(90000);
 
 // The microphone plays one utterance (a tone, then silence) from the start of every capture.
 describe('the voice screen with a microphone that speaks', () => {
-  let app: AppHarness;
-  let wav: string;
+  const wav = writeUtteranceWav();
   let lines: string[];
-  beforeAll(async () => {
-    wav = writeUtteranceWav();
-    app = await startApp({ microphone: { wavFile: wav } });
-    lines = collectConsole(app.page);
+  const app = useApp({
+    microphone: { wavFile: wav },
+    setup: ({ page }) => {
+      lines = collectConsole(page);
+    },
   });
-  afterAll(async () => {
-    await app.close();
-    fs.rmSync(path.dirname(wav), { recursive: true, force: true });
-  });
-  beforeEach(() => app.backend.reset(true));
+  afterAll(() => fs.rmSync(path.dirname(wav), { recursive: true, force: true }));
 
   it('runs a hands-free session: the turn ends by itself, is answered and spoken, and the next one listens', async () => {
     const { page } = app;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { mediaState } from '../backend/routes/media';
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { ADMIN, eventually, openSidebar } from './chatPage';
 import { readPng } from './png';
 import { collectConsole, openVoice, voiceState } from './voicePage';
@@ -35,14 +35,12 @@ function replyChunk(): string {
 }
 
 describe('the voice screen in the browser', () => {
-  let app: AppHarness;
   let lines: string[];
-  beforeAll(async () => {
-    app = await startApp();
-    lines = collectConsole(app.page);
+  const app = useApp({
+    setup: ({ page }) => {
+      lines = collectConsole(page);
+    },
   });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
 
   it('holds the mic for a recorded turn, and End opens the chat on its conversation', async () => {
     const { page } = app;

@@ -1,24 +1,25 @@
 import type { Response } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { forgetSession } from './chatPage';
 
 jest.setTimeout(90000);
 
 // The build as released: what a newcomer's browser loads first, and how it is sent.
 describe('the released web build as the browser receives it', () => {
-  let app: AppHarness;
   const responses: Response[] = [];
   const problems: string[] = [];
-  beforeAll(async () => {
-    app = await startApp({ build: 'release' });
-    app.page.on('response', (response) => responses.push(response));
-    app.page.on('console', (message) => {
-      if (message.type() === 'error' || /Content Security Policy/i.test(message.text())) problems.push(message.text());
-    });
-    app.page.on('pageerror', (error) => problems.push(error.message));
+  const app = useApp({
+    build: 'release',
+    resetEachTest: false,
+    setup: ({ page }) => {
+      page.on('response', (response) => responses.push(response));
+      page.on('console', (message) => {
+        if (message.type() === 'error' || /Content Security Policy/i.test(message.text())) problems.push(message.text());
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+    },
   });
-  afterAll(() => app.close());
   beforeEach(async () => {
     await forgetSession(app.page);
     responses.length = 0;

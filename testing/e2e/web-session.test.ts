@@ -1,15 +1,10 @@
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { forgetSession, MEMBER, openSidebar, signInToChat } from './chatPage';
 
 jest.setTimeout(90000);
 
 describe('the session in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp();
 
   it('stays signed in across a reload, on the screen that was open', async () => {
     const { page } = app;

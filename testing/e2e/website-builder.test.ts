@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './app';
+import { useApp } from './app';
 import { ADMIN, clipboardText, eventually } from './chatPage';
 import { button, openWorkspace } from './workspacePage';
 
@@ -35,13 +35,7 @@ async function clickInFrame(page: Page, selector: string): Promise<void> {
 }
 
 describe('the website builder in the browser', () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp();
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.backend.url });
-  });
-  afterAll(() => app?.close());
-  beforeEach(() => app.backend.reset(true));
+  const app = useApp({ permissions: ['clipboard-read', 'clipboard-write'] });
 
   const editor = () => app.page.getByLabel('Page source editor', { exact: true });
   const streams = () => app.backend.requests({ method: 'POST', path: STREAM });
