@@ -1,49 +1,22 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { act, renderHook } from '@testing-library/react-native';
-
-import { createDiskFiles, type DiskFiles } from '../../../testing/fakes/diskFiles';
-import { FakeChatApi } from '../../../testing/fakes/fakeChatApi';
-import { createFakeFileSharer, type FakeFileSharer } from '../../../testing/fakes/fakeFileSharer';
+import type { DiskFiles } from '../../../testing/fakes/diskFiles';
+import { on, renderStudio, STUDIO_NOW, type StudioHarness } from '../../../testing/fakes/studioHarness';
 import { haptic } from '../../ui/haptic';
 import { getLanguageTemplate } from './codingLanguages';
 import { CODING_TEXT, useCodingStudio, type CodingStudioDeps } from './useCodingStudio';
 
-const NOW = 1_767_225_600_000;
+const NOW = STUDIO_NOW;
 
-interface Harness {
-  api: FakeChatApi;
-  disk: DiskFiles;
-  sharer: FakeFileSharer;
-  deps: CodingStudioDeps;
-  s(): ReturnType<typeof useCodingStudio>;
-}
+type Harness = StudioHarness<ReturnType<typeof useCodingStudio>> & { s(): ReturnType<typeof useCodingStudio> };
 
-let disk: DiskFiles;
+let disk: DiskFiles | undefined;
 
 function setup(overrides: Partial<CodingStudioDeps> = {}): Harness {
-  const api = new FakeChatApi();
-  disk = createDiskFiles();
-  const sharer = createFakeFileSharer();
-  const deps: CodingStudioDeps = {
-    api,
-    locale: 'en',
-    files: disk,
-    sharer,
-    copy: jest.fn(async () => true),
-    openInChat: jest.fn(),
-    now: () => NOW,
-    ...overrides,
-  };
-  const hook = renderHook(() => useCodingStudio(deps));
-  return { api, disk, sharer, deps, s: () => hook.result.current };
-}
-
-async function on(fn: () => unknown) {
-  await act(async () => {
-    await fn();
-  });
+  const h = renderStudio(useCodingStudio, overrides);
+  disk = h.disk;
+  return { ...h, s: h.current };
 }
 
 /** Starts a run without waiting for its end. */

@@ -1,53 +1,26 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { act, renderHook } from '@testing-library/react-native';
-
-import { createDiskFiles, type DiskFiles } from '../../../testing/fakes/diskFiles';
-import { FakeChatApi } from '../../../testing/fakes/fakeChatApi';
-import { createFakeFileSharer, type FakeFileSharer } from '../../../testing/fakes/fakeFileSharer';
+import type { DiskFiles } from '../../../testing/fakes/diskFiles';
+import { on, renderStudio, STUDIO_NOW, type StudioHarness } from '../../../testing/fakes/studioHarness';
 import { haptic } from '../../ui/haptic';
 import { starterHtml } from './starterHtml';
 import { useWebsiteBuilder, WEBSITE_TEXT, type WebsiteBuilderDeps } from './useWebsiteBuilder';
 import { EMPTY_WEBSITE_INPUT } from './websitePrompt';
 import { PREVIEW_CSP_POLICY } from './websiteHtml';
 
-const NOW = 1_767_225_600_000;
+const NOW = STUDIO_NOW;
 const PAGE = '<!doctype html>\n<html><head><title>Gen</title></head><body><h1>Generated</h1></body></html>';
 const REPLY = `A note.\n\n\`\`\`html\n${PAGE}\n\`\`\``;
 
-interface Harness {
-  api: FakeChatApi;
-  disk: DiskFiles;
-  sharer: FakeFileSharer;
-  deps: WebsiteBuilderDeps;
-  b(): ReturnType<typeof useWebsiteBuilder>;
-}
+type Harness = StudioHarness<ReturnType<typeof useWebsiteBuilder>> & { b(): ReturnType<typeof useWebsiteBuilder> };
 
-let disk: DiskFiles;
+let disk: DiskFiles | undefined;
 
 function setup(overrides: Partial<WebsiteBuilderDeps> = {}): Harness {
-  const api = new FakeChatApi();
-  disk = createDiskFiles();
-  const sharer = createFakeFileSharer();
-  const deps: WebsiteBuilderDeps = {
-    api,
-    locale: 'en',
-    files: disk,
-    sharer,
-    copy: jest.fn(async () => true),
-    openInChat: jest.fn(),
-    now: () => NOW,
-    ...overrides,
-  };
-  const hook = renderHook(() => useWebsiteBuilder(deps));
-  return { api, disk, sharer, deps, b: () => hook.result.current };
-}
-
-async function on(fn: () => unknown) {
-  await act(async () => {
-    await fn();
-  });
+  const h = renderStudio(useWebsiteBuilder, overrides);
+  disk = h.disk;
+  return { ...h, b: h.current };
 }
 
 /** Starts a run without waiting for its end. */
