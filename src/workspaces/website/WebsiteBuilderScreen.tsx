@@ -23,60 +23,59 @@ import { previewBadge, previewNote } from './previewBadge';
 import { previewHeight } from './previewHeight';
 import { PreviewTabs } from './PreviewTabs';
 import { useWebsiteBuilder, type WebsiteBuilder } from './useWebsiteBuilder';
+import type { WebsiteInput } from './websitePrompt';
 import { WebViewBoundary } from './WebViewBoundary';
 
 const QUIET_NOTICE = 'Your page stays inside NORVEL AI until you choose to export it. Nothing is published from here.';
 
+interface BriefFieldSpec {
+  key: keyof WebsiteInput;
+  label: string;
+  placeholder: string;
+  multiline?: boolean;
+  noCapitals?: boolean;
+}
+
+// The brief's seven fields in their order; the last two share a row.
+const BRIEF_FIELDS: readonly BriefFieldSpec[] = [
+  { key: 'projectName', label: 'Project name', placeholder: 'Project or page name' },
+  { key: 'purpose', label: 'Page purpose', placeholder: 'What should this page accomplish?', multiline: true },
+  { key: 'audience', label: 'Audience', placeholder: 'Who is it for?' },
+  { key: 'sections', label: 'Sections', placeholder: 'Sections, comma separated' },
+  { key: 'style', label: 'Visual direction', placeholder: 'Visual direction' },
+  { key: 'accent', label: 'Accent colour', placeholder: 'Accent colour', noCapitals: true },
+  { key: 'cta', label: 'Call to action', placeholder: 'Call to action' },
+];
+
+function BriefField({ field, builder }: { field: BriefFieldSpec; builder: WebsiteBuilder }) {
+  return (
+    <TextField
+      label={field.label}
+      labelHidden
+      value={builder.brief[field.key]}
+      onChangeText={(text) => builder.setBriefField(field.key, text)}
+      placeholder={field.placeholder}
+      multiline={field.multiline}
+      minHeight={field.multiline ? 84 : undefined}
+      autoCapitalize={field.noCapitals ? 'none' : undefined}
+    />
+  );
+}
+
 function BriefCard({ builder }: { builder: WebsiteBuilder }) {
   const { colors, fonts, type, tokens } = useTheme();
-  const { brief, setBriefField, status } = builder;
+  const { status } = builder;
   return (
     <Card title="Page brief" right={<Badge label="GUIDED" tone="accent" />}>
-      <TextField
-        label="Project name"
-        labelHidden
-        value={brief.projectName}
-        onChangeText={(text) => setBriefField('projectName', text)}
-        placeholder="Project or page name"
-      />
-      <TextField
-        label="Page purpose"
-        labelHidden
-        value={brief.purpose}
-        onChangeText={(text) => setBriefField('purpose', text)}
-        placeholder="What should this page accomplish?"
-        multiline
-        minHeight={84}
-      />
-      <TextField label="Audience" labelHidden value={brief.audience} onChangeText={(text) => setBriefField('audience', text)} placeholder="Who is it for?" />
-      <TextField
-        label="Sections"
-        labelHidden
-        value={brief.sections}
-        onChangeText={(text) => setBriefField('sections', text)}
-        placeholder="Sections, comma separated"
-      />
-      <TextField
-        label="Visual direction"
-        labelHidden
-        value={brief.style}
-        onChangeText={(text) => setBriefField('style', text)}
-        placeholder="Visual direction"
-      />
+      {BRIEF_FIELDS.slice(0, 5).map((field) => (
+        <BriefField key={field.key} field={field} builder={builder} />
+      ))}
       <View style={[styles.row, { gap: tokens.space.sm }]}>
-        <View style={styles.half}>
-          <TextField
-            label="Accent colour"
-            labelHidden
-            value={brief.accent}
-            onChangeText={(text) => setBriefField('accent', text)}
-            placeholder="Accent colour"
-            autoCapitalize="none"
-          />
-        </View>
-        <View style={styles.half}>
-          <TextField label="Call to action" labelHidden value={brief.cta} onChangeText={(text) => setBriefField('cta', text)} placeholder="Call to action" />
-        </View>
+        {BRIEF_FIELDS.slice(5).map((field) => (
+          <View key={field.key} style={styles.half}>
+            <BriefField field={field} builder={builder} />
+          </View>
+        ))}
       </View>
       <View style={[styles.wrap, { gap: tokens.space.sm }]}>
         <PrimaryButton
