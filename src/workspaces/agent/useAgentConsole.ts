@@ -8,7 +8,7 @@ import { friendlyError } from '../../core/friendlyError';
 import type { AgentApproval, AgentCheckpoint, AgentRun, AgentTask } from '../../core/records';
 import type { ConfirmOptions } from '../../platform/dialogs';
 import { haptic } from '../../ui/haptic';
-import { latestAnswer } from '../latestAnswer';
+import { latestAnswer } from '../../core/latestAnswer';
 import { reuseUnchanged } from '../reuseUnchanged';
 import { usePolling } from '../usePolling';
 import { approvalDetail, approvalTitle, keptApprovals, readPlan, type AgentPlan } from './approvals';

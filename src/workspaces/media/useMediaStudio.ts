@@ -9,7 +9,7 @@ import type { MediaCapabilities, MediaJob } from '../../core/records';
 import type { ConfirmOptions } from '../../platform/dialogs';
 import type { OpenFile } from '../../platform/openFileOptions';
 import { haptic } from '../../ui/haptic';
-import { latestAnswer } from '../latestAnswer';
+import { latestAnswer } from '../../core/latestAnswer';
 import { reuseUnchanged } from '../reuseUnchanged';
 import { usePolling } from '../usePolling';
 import { capabilityStatus, generationModes } from './capabilityRules';
