@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from './Icon';
+import { SecondaryButton } from './SecondaryButton';
 import { ThemedView } from './ThemedView';
 import { toneColor, type ToneName } from './tone';
 import { useTheme } from './useTheme';
@@ -9,10 +10,12 @@ import { useTheme } from './useTheme';
 export interface NoticeProps {
   children?: ReactNode;
   tone?: ToneName;
+  /** A failed load's retry: a "Try again" button beside the text, which works where pull-to-refresh does not. */
+  onRetry?: () => void;
 }
 
 /** A tinted line of information; the text stays in the text colour for every tone. */
-export function Notice({ children, tone = 'accent' }: NoticeProps) {
+export function Notice({ children, tone = 'accent', onRetry }: NoticeProps) {
   const { colors, fonts, type, tokens } = useTheme();
   const key = toneColor(tone);
   return (
@@ -30,12 +33,13 @@ export function Notice({ children, tone = 'accent' }: NoticeProps) {
       >
         {children}
       </Text>
+      {onRetry ? <SecondaryButton label="Try again" onPress={onRetry} /> : null}
     </ThemedView>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'flex-start', borderWidth: 1 },
+  box: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap', borderWidth: 1 },
   glyph: { marginTop: 2 },
   text: { flex: 1 },
 });

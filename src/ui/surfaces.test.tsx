@@ -275,6 +275,15 @@ describe('display surfaces', () => {
     expect(flat(screen.getByText('Saved on this device.').props.style).color).toBe(palettes.light.text);
   });
 
+  it('Notice with a retry offers "Try again" beside its text, and without one offers nothing', () => {
+    const retry = jest.fn();
+    const view = render(<Notice tone="warning" onRetry={retry}>Library could not be loaded. Try again.</Notice>);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    view.rerender(<Notice tone="warning">Library could not be loaded. Try again.</Notice>);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('EmptyState without a body shows the mark and the title only', () => {
     render(<EmptyState title="No files yet" />);
     expect(screen.getByRole('image')).toBeTruthy();
