@@ -116,6 +116,16 @@ describe('the voice screen', () => {
     expect(title.props.maxFontSizeMultiplier).toBe(1.35);
   });
 
+  it.each([
+    ['en', 'Back', 'InterVariable'],
+    ['hi', 'वापस', 'NotoSansDevanagari'],
+  ] as const)('in %s: Back in the screen’s language and font, with the 8-point touch margin of the other controls', async (locale, label, family) => {
+    await open({ locale });
+    const back = button(label);
+    expect(back.props.hitSlop).toBe(8);
+    expect(screen.getByText(label).props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontFamily: family })]));
+  });
+
   it('offers Interrupt only once the reply is audible, and it stops the reply', async () => {
     const rig = await open();
     const sound = await toReplySound(rig);

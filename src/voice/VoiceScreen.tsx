@@ -55,7 +55,7 @@ export function VoiceScreen({ services }: VoiceScreenProps = {}) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.top, { paddingTop: insets.top + tokens.space.sm, paddingHorizontal: tokens.space.md }]}>
-        <BackButton onPress={goBack} />
+        <BackButton onPress={goBack} label={copy.back} fontFamily={fontFamily} hitSlop={VOICE_TOUCH_SLOP} />
         <Text accessibilityRole="header" numberOfLines={1} maxFontSizeMultiplier={scale} style={[type.title2, styles.title, { fontFamily, color: colors.text }]}>
           {copy.voice}
         </Text>
