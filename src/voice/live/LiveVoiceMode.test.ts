@@ -1,5 +1,6 @@
 import { fakeTimersQuietConsole, flushVoice, LIVE_CAPABILITIES, voiceScreenRig, type VoiceScreenRig } from '../../../testing/fakes/voiceScreenRig';
 import { VOICE_COPY, type VoiceNoticeKey } from '../copy/voiceCopy';
+import { voiceFields } from '../../workspaces/developer/voiceDiagnosticsView';
 import { REALTIME_LATENCY_TAG, type RealtimeLatencySummary } from '../diagnostics/realtimeLatency';
 
 const en = (key: VoiceNoticeKey) => VOICE_COPY.en.notice[key];
@@ -198,6 +199,10 @@ describe('secrets in the live records', () => {
       message: 'Token [redacted] refused (sent as [redacted]); Authorization: Bearer [redacted]; retry ?access_token=[redacted]&password=[redacted] key [redacted]',
     });
     expect(JSON.stringify(rig.diagnostics.snapshot())).not.toMatch(/tok_Zx81|s3cr3t|hunter2|abc\.def/);
+    // What the developer workspace shows of it.
+    const shown = voiceFields(record).map((row) => `${row.label}: ${row.value}`);
+    expect(shown[1]).toMatch(/^Message: Token \[redacted\] refused/);
+    expect(shown.join('\n')).not.toMatch(/tok_Zx81|s3cr3t|hunter2|abc\.def/);
   });
 });
 

@@ -148,8 +148,11 @@ describe('a live voice session against the local endpoint', () => {
     expect(ofType('state').map((e) => (e as { value: string }).value)).toEqual(['listening', 'listening']);
   });
 
-  it('made muted: the mute frame goes first, no audio until unmuted', async () => {
-    start({ muted: true });
+  it.each([
+    ['made muted', () => start({ muted: true })],
+    ['muted before its socket opened', () => start().session.setMuted(true)],
+  ])('%s: the mute frame goes first, no audio until unmuted', async (_case, begin) => {
+    begin();
     await listening();
     rig.mic.feed(LOUD);
     rig.mic.feed(LOUD);
