@@ -3,7 +3,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../testing/fakes/fakeChatApi';
-import { mapExport } from '../core/records';
+import { mapExport, type DocumentExport } from '../core/records';
 import type { DocumentsClient } from './documents/documentsClient';
 import { useDocumentsScreen } from './documents/useDocumentsScreen';
 import type { LibraryClient } from './library/libraryClient';
@@ -91,7 +91,7 @@ const cases: StaleCase[] = [
   [
     'the documents export list keeps an export created while an earlier list was slow',
     async () => {
-      const lists = slowFirst(() => ({ exports: [] }));
+      const lists = slowFirst((): { exports: DocumentExport[] } => ({ exports: [] }));
       const hook = renderHook(() => useDocumentsScreen({ client: documentsClient({ listDocumentExports: lists.fn }), openFile: async () => undefined, openWebLink: async () => true }));
       act(() => {
         hook.result.current.setTitle('Plan');
