@@ -110,6 +110,8 @@ export function useDocumentsScreen(deps: DocumentsDeps = documentsDeps): Documen
       const [answer, list] = await Promise.all([client.documentCapabilities(), client.listDocumentExports()]);
       if (capabilitiesCurrent()) setCapabilities(answer ?? null);
       if (exportsCurrent()) setExports(list.exports);
+      // The screen is current again: a failed load's sentence has nothing left to say.
+      if (capabilitiesCurrent() && exportsCurrent()) setStatus((shown) => (shown?.retry ? null : shown));
     } catch (error) {
       if (capabilitiesCurrent() || exportsCurrent()) setStatus(failedLoadStatus(friendlyError(error, DOCUMENTS_TEXT.loadFailed), 'top'));
     } finally {

@@ -125,6 +125,13 @@ describe('loading', () => {
     expect(status(hook)).toEqual({ text: LIBRARY_TEXT.loadFailed, area: 'top', retry: true });
     expect(hook.result.current.projects).toHaveLength(1);
     expect(hook.result.current.visionState).toBe('ready');
+
+    // Trying again clears the sentence once the lists are current; other sentences stay.
+    await act(async () => hook.result.current.refresh());
+    await waitFor(() => expect(status(hook)).toBeNull());
+    act(() => hook.result.current.setProjectName('Next'));
+    await act(() => hook.result.current.handleCreate());
+    expect(status(hook)).toEqual({ text: 'Project created.', area: 'project' });
   });
 
   it('shows NOT YET and no "Describe" when the probe says unavailable', async () => {

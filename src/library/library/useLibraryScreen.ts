@@ -148,6 +148,8 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
         if (projectsCurrent()) setProjects(readProjects(projectAnswer));
         if (filesCurrent()) setFiles(readFiles(fileAnswer));
         if (visionCurrent()) setVision(capabilities);
+        // The lists are current again: a failed load's sentence has nothing left to say.
+        if (projectsCurrent() && filesCurrent()) setStatus((shown) => (shown?.retry ? null : shown));
       } catch (error) {
         if (projectsCurrent() || filesCurrent()) setStatus(failedLoadStatus(friendlyError(error, LIBRARY_TEXT.loadFailed), area));
       } finally {
