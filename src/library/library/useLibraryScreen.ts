@@ -157,7 +157,7 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
         if (loads.current === 0) setLoading(false);
       }
     },
-    [gates, say, setVision],
+    [gates, setVision],
   );
 
   useEffect(() => {
