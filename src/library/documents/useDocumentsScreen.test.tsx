@@ -4,6 +4,7 @@ import { deferred } from '../../../testing/fakes/fakeChatApi';
 import { createFakeFileOpener, type FakeFileOpener } from '../../../testing/fakes/fakeFileOpener';
 import type { WebSearchResult } from '../../chat/research/webSearch';
 import { NorvelMobileApiError } from '../../core/apiError';
+import { keptWork } from '../../core/keptWork';
 import { mapExport, type DocumentExport } from '../../core/records';
 import { haptic } from '../../ui/haptic';
 import { DEFAULT_DOCUMENT_FORMATS, DEFAULT_DOCUMENT_TEMPLATES } from './documentLabels';
@@ -189,6 +190,22 @@ describe('creating a document', () => {
       await first;
     });
     expect(hook.result.current.creating).toBe(false);
+  });
+});
+
+describe('the typed title and content after a session expired', () => {
+  it.each([
+    ['the same account gets them back', 'norvel\nu1', { title: 'Plan', content: 'Body' }],
+    ['another account starts empty', 'norvel\nu2', { title: '', content: '' }],
+  ])('%s', async (_what, nextAccount, expected) => {
+    keptWork.signedIn('norvel\nu1');
+    const first = await mount(setup());
+    await fill(first, 'Plan', 'Body');
+    keptWork.expired();
+    first.unmount();
+    keptWork.signedIn(nextAccount);
+    const again = await mount(setup());
+    expect(again.result.current).toMatchObject(expected);
   });
 });
 
