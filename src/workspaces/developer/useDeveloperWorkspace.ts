@@ -4,6 +4,7 @@
 // that is no longer selected are dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useKeptState } from '../../app/useKeptState';
 import { api } from '../../core/api';
 import { isAbortError, NorvelMobileApiError } from '../../core/apiError';
 import { friendlyError } from '../../core/friendlyError';
@@ -94,7 +95,7 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
   const [searchTerm, setSearchTerm] = useState('');
   const [hits, setHits] = useState<DevSearchHit[]>([]);
   const [newName, setNewName] = useState('');
-  const [command, setCommand] = useState('');
+  const [command, setCommand] = useKeptState('Developer', 'command', '');
   const [output, setOutput] = useState<string | null>(null);
   const [notice, setNotice] = useState<{ text: string; seq: number } | null>(null);
   const [pending, setPendingState] = useState<PendingCommandApproval | null>(null);
