@@ -1,6 +1,7 @@
 import { NorvelMobileApiError, timeoutError } from '../../core/apiError';
 import type { MediaCapabilities } from '../../core/records';
 import type { MicrophonePermission } from '../../platform/audio';
+import { deferred, type Deferred } from '../../../testing/fakes/fakeChatApi';
 import { FakeDeviceSpeech } from '../../../testing/fakes/fakeDeviceSpeech';
 import { createFakeSounds, type FakeSound, type FakeSounds } from '../../../testing/fakes/fakeSoundPlayer';
 import { FakeVoiceClient } from '../../../testing/fakes/fakeVoiceClient';
@@ -28,6 +29,10 @@ interface Rig {
   lines: string[];
   permission: MicrophonePermission;
   audioModes: boolean[];
+  /** Keeps the next permission request pending until the test settles it. */
+  holdPermission(): Deferred<void>;
+  /** Keeps the next switch to this audio mode pending until the test settles it. */
+  holdAudioMode(recording: boolean): Deferred<void>;
   /** Called with each reply sound as it is made. */
   onSound?: (sound: FakeSound) => void;
   /** The summaries of the turns settled so far, oldest first. */
@@ -47,6 +52,8 @@ async function setup(options: { capabilities?: MediaCapabilities; locale?: 'en' 
   const lines: string[] = [];
   const permission: MicrophonePermission = { granted: true, canAskAgain: true };
   const audioModes: boolean[] = [];
+  let heldPermission: Deferred<void> | undefined;
+  const heldModes = new Map<boolean, Deferred<void>>();
   const feel = (name: string) => () => {
     haptics.push(name);
   };
@@ -56,9 +63,17 @@ async function setup(options: { capabilities?: MediaCapabilities; locale?: 'en' 
     locale: options.locale ?? 'en',
     recorder,
     audio: {
-      requestMicrophone: async () => ({ ...permission }),
+      requestMicrophone: async () => {
+        const held = heldPermission;
+        heldPermission = undefined;
+        if (held) await held.promise;
+        return { ...permission };
+      },
       setAudioMode: async (recording) => {
         audioModes.push(recording);
+        const held = heldModes.get(recording);
+        heldModes.delete(recording);
+        if (held) await held.promise;
       },
       createSoundPlayer: (path) => {
         const sound = sounds.create(path) as FakeSound;
@@ -92,6 +107,12 @@ async function setup(options: { capabilities?: MediaCapabilities; locale?: 'en' 
     lines,
     permission,
     audioModes,
+    holdPermission: () => (heldPermission = deferred<void>()),
+    holdAudioMode: (recording) => {
+      const held = deferred<void>();
+      heldModes.set(recording, held);
+      return held;
+    },
     summaries,
     last: () => {
       const all = summaries();
@@ -525,11 +546,287 @@ describe('speaking the reply', () => {
   });
 });
 
+describe('a turn cancelled at any of its waits', () => {
+  const LATE_FILE = 'file:///cache/late.wav';
+  /** Brings a turn to the wait and gives what ends the wait; the turn is cancelled in between. */
+  type Reach = (rig: Rig) => Promise<() => void>;
+  type Row = [string, { capabilities?: MediaCapabilities }, Reach];
+  const timedOutUpload = async (rig: Rig) => {
+    rig.client.fail('transcribeAudio', timeoutError());
+    await listen(rig);
+    await speakAndPause(rig);
+  };
+  const rows: Row[] = [
+    [
+      'the capability reload',
+      { capabilities: { stt: { available: false } } },
+      async (rig) => {
+        rig.client.capabilities = FULL;
+        const held = rig.client.hold('mediaCapabilities');
+        await listen(rig);
+        return () => held.resolve({ stt: { available: false } });
+      },
+    ],
+    [
+      'the capability reload, which then fails',
+      { capabilities: { stt: { available: false } } },
+      async (rig) => {
+        const held = rig.client.hold('mediaCapabilities');
+        await listen(rig);
+        return () => held.reject(new TypeError('Network request failed'));
+      },
+    ],
+    [
+      'the permission request',
+      {},
+      async (rig) => {
+        const held = rig.holdPermission();
+        await listen(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the permission request, which is then refused',
+      {},
+      async (rig) => {
+        const held = rig.holdPermission();
+        await listen(rig);
+        rig.permission.granted = false;
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the recording audio mode',
+      {},
+      async (rig) => {
+        const held = rig.holdAudioMode(true);
+        await listen(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the recorder start',
+      {},
+      async (rig) => {
+        const held = rig.recorder.holdStart();
+        await listen(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the recorder start, which then fails',
+      {},
+      async (rig) => {
+        const held = rig.recorder.holdStart();
+        rig.recorder.failStart();
+        await listen(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the recording',
+      {},
+      async (rig) => {
+        await listen(rig);
+        return () => void speakAndPause(rig);
+      },
+    ],
+    [
+      'the recorder stop',
+      {},
+      async (rig) => {
+        await listen(rig);
+        const held = rig.recorder.holdStop();
+        void rig.controller.finishRecording();
+        await flush();
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the file size read',
+      {},
+      async (rig) => {
+        const held = rig.files.holdInfo();
+        await listen(rig);
+        await speakAndPause(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the upload',
+      {},
+      async (rig) => {
+        const held = rig.client.hold<{ text: string }>('transcribeAudio', { pastAbort: true });
+        await listen(rig);
+        await speakAndPause(rig);
+        return () => held.resolve({ text: 'late words' });
+      },
+    ],
+    [
+      'the probe',
+      {},
+      async (rig) => {
+        const held = rig.client.hold('health', { pastAbort: true });
+        await timedOutUpload(rig);
+        await jest.advanceTimersByTimeAsync(450);
+        await flush();
+        return () => held.resolve({ ok: true });
+      },
+    ],
+    [
+      'the capability reload after the probe',
+      {},
+      async (rig) => {
+        await timedOutUpload(rig);
+        const held = rig.client.hold('mediaCapabilities');
+        await jest.advanceTimersByTimeAsync(450);
+        await flush();
+        return () => held.resolve(FULL);
+      },
+    ],
+    [
+      'the second upload',
+      {},
+      async (rig) => {
+        const held = rig.client.fail('transcribeAudio', timeoutError()).hold<{ text: string }>('transcribeAudio', { pastAbort: true });
+        await listen(rig);
+        await speakAndPause(rig);
+        await jest.advanceTimersByTimeAsync(450);
+        await flush();
+        return () => held.resolve({ text: 'late words' });
+      },
+    ],
+    [
+      'the answer stream',
+      {},
+      async (rig) => {
+        rig.client.streamPastAbort = true;
+        const stream = await toAnswer(rig);
+        stream.token('It is');
+        return () => {
+          stream.token(' late');
+          stream.emit({ type: 'error', message: 'Stream failed' });
+          stream.emit({ type: 'done', result: { conversation: { id: 'c-late' }, message: { content: 'Late answer.' } } });
+          stream.end();
+        };
+      },
+    ],
+    [
+      'the answer stream, which then fails',
+      {},
+      async (rig) => {
+        rig.client.streamPastAbort = true;
+        const stream = await toAnswer(rig);
+        stream.token('It is');
+        return () => stream.fail(new NorvelMobileApiError('Bad gateway', 502));
+      },
+    ],
+    [
+      'the probe after the answer stream failed',
+      {},
+      async (rig) => {
+        const held = rig.client.hold('health', { pastAbort: true });
+        const stream = await toAnswer(rig);
+        stream.token('It is');
+        stream.fail(timeoutError());
+        await jest.advanceTimersByTimeAsync(450);
+        await flush();
+        return () => held.resolve({ ok: true });
+      },
+    ],
+    [
+      'the playback audio mode',
+      {},
+      async (rig) => {
+        await toAnswer(rig);
+        const held = rig.holdAudioMode(false);
+        await answer(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the server speech',
+      {},
+      async (rig) => {
+        const held = rig.client.hold<string>('synthesizeSpeech', { pastAbort: true });
+        await toAnswer(rig);
+        await answer(rig);
+        return () => held.resolve(LATE_FILE);
+      },
+    ],
+    [
+      'the server speech, which then fails',
+      {},
+      async (rig) => {
+        const held = rig.client.hold<string>('synthesizeSpeech', { pastAbort: true });
+        await toAnswer(rig);
+        await answer(rig);
+        return () => held.reject(new NorvelMobileApiError('Forbidden', 403));
+      },
+    ],
+    [
+      'the device speech',
+      { capabilities: { stt: { available: true } } },
+      async (rig) => {
+        await toAnswer(rig);
+        await answer(rig);
+        const utterance = rig.speech.last;
+        if (!utterance) throw new Error('Nothing was spoken.');
+        utterance.start();
+        return () => {
+          utterance.late.start();
+          utterance.late.error('late failure');
+          utterance.late.done();
+        };
+      },
+    ],
+    [
+      'the playback',
+      {},
+      async (rig) => {
+        const sound = await toPlayback(rig);
+        sound.report({ playing: true, positionMs: 100, durationMs: 900 });
+        return () => {
+          sound.report({ playing: true, positionMs: 500, durationMs: 900 });
+          sound.finish();
+          sound.report({ loaded: false, error: 'decoder failed' });
+        };
+      },
+    ],
+  ];
+
+  it.each(rows)('cancelled during %s, then let finish: idle and silent, nothing asked after, no file left', async (_name, options, reach) => {
+    const rig = await setup(options);
+    const finish = await reach(rig);
+    rig.controller.cancelTurn();
+    const asked = rig.client.calls.length;
+    const streams = rig.client.streams.length;
+    const recorderCalls = rig.recorder.calls.length;
+    const sounds = rig.sounds.sounds.length;
+    const haptics = rig.haptics.length;
+    await flush();
+    finish();
+    await flush();
+    await jest.advanceTimersByTimeAsync(16000);
+    await flush();
+    expect(values(rig)).toMatchObject({ voiceState: 'idle', notice: null, transcriptText: '', replyText: '', caretVisible: false, playbackActive: false });
+    expect(rig.client.calls.slice(asked)).toEqual([]);
+    expect(rig.client.streams).toHaveLength(streams);
+    expect(rig.recorder.calls.slice(recorderCalls)).not.toContain('start');
+    expect(rig.sounds.sounds).toHaveLength(sounds);
+    expect(rig.haptics.slice(haptics)).toEqual([]);
+    expect(rig.controller.conversationId).toBeNull();
+    expect(rig.summaries().map((summary) => summary.outcome)).toEqual(['cancelled']);
+    const handedOut = [...rig.recorder.addresses, ...rig.client.speechFiles, ...(_name === 'the server speech' ? [LATE_FILE] : [])];
+    expect(handedOut.filter((file) => !rig.files.removed.includes(file))).toEqual([]);
+  });
+});
+
 describe('cancelling and interrupting', () => {
   it('cancels during the upload: aborted, silent, idle, emptied, session off, late results ignored', async () => {
     const rig = await setup();
     rig.controller.startListeningSession();
-    const held = rig.client.hold<{ text: string }>('transcribeAudio');
+    const held = rig.client.hold<{ text: string }>('transcribeAudio', { pastAbort: true });
     rig.controller.setScreenValues({ replyText: 'earlier' });
     await listen(rig, true);
     await speakAndPause(rig);
@@ -602,6 +899,23 @@ describe('cancelling and interrupting', () => {
     expect(values(rig).voiceState).toBe(after);
     expect(sound.unloaded).toBe(true);
     expect(rig.files.removed).toContain('file:///cache/norvel-tts-1.wav');
+  });
+
+  it('interrupts device speech: its stop and late reports leave the interrupted state to its timer', async () => {
+    const rig = await setup({ capabilities: { stt: { available: true } } });
+    await toAnswer(rig);
+    await answer(rig);
+    const utterance = rig.speech.last;
+    if (!utterance) throw new Error('Nothing was spoken.');
+    utterance.start();
+    expect(rig.controller.interruptPlayback()).toBe(true);
+    utterance.late.done();
+    utterance.late.error('late failure');
+    await flush();
+    expect(values(rig)).toMatchObject({ voiceState: 'interrupted', notice: en('responseInterrupted') });
+    expect(rig.summaries().map((summary) => summary.outcome)).toEqual(['interrupted']);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(values(rig).voiceState).toBe('idle');
   });
 
   it('deletes a speech file that arrives for a stale turn and plays nothing', async () => {

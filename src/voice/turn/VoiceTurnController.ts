@@ -359,7 +359,12 @@ export class VoiceTurnController {
 
   /** The cached report, the request in flight, or a new request (always when forced); null when it failed. */
   loadVoiceCapabilities(force = false): Promise<MediaCapabilities | null> {
-    return this.capabilityLoader.load(force);
+    return this.capabilityLoader.load({ force });
+  }
+
+  /** A forced load for a turn, which reports a failure itself. */
+  private reloadForTurn(): Promise<MediaCapabilities | null> {
+    return this.capabilityLoader.load({ force: true, quiet: true });
   }
 
   // ---- timers ----
@@ -426,7 +431,7 @@ export class VoiceTurnController {
     }
     if (!sttAvailable(this.capabilityLoader.report)) {
       this.labelTurn('capability-refresh');
-      const report = await this.loadVoiceCapabilities(true);
+      const report = await this.reloadForTurn();
       if (!this.isCurrentTurn(id)) return;
       if (!sttAvailable(report)) {
         this.fail(id, report ? 'sttUnavailable' : 'capabilityUnavailable', 'unconfigured', false);
@@ -648,7 +653,7 @@ export class VoiceTurnController {
       const reachable = await recoverVoiceTransport(this.probe, controller.signal, RECOVERY_PROBE_DELAY_MS);
       if (!this.isCurrentTurn(id) || controller.signal.aborted || !reachable) throw first;
       this.markStage('network_recovered');
-      const report = await this.loadVoiceCapabilities(true);
+      const report = await this.reloadForTurn();
       if (!this.isCurrentTurn(id)) throw first;
       if (!sttAvailable(report)) throw new NorvelMobileApiError('Speech service unavailable', 503, 'UNCONFIGURED');
       this.labelTurn('stt-retry');
