@@ -974,6 +974,31 @@ describe('capabilities', () => {
     expect(rig.diagnostics.snapshot().filter((r) => r.category === 'capability')).toHaveLength(3);
   });
 
+  const OLDER: MediaCapabilities = { stt: { available: true }, realtimeVoice: { available: false } };
+  const NEWER: MediaCapabilities = { stt: { available: true }, realtimeVoice: { available: true } };
+  it.each([
+    ['the older settles first', ['older', 'newer']],
+    ['the newer settles first', ['newer', 'older']],
+    ['the older fails after the newer', ['newer', 'older-fails']],
+  ] as const)('keeps only the newest of two overlapping loads (%s)', async (_name, order) => {
+    const rig = await setup();
+    const older = rig.client.hold('mediaCapabilities');
+    const newer = rig.client.hold('mediaCapabilities');
+    const olderLoad = rig.controller.loadVoiceCapabilities(true);
+    const newerLoad = rig.controller.loadVoiceCapabilities(true);
+    for (const step of order) {
+      if (step === 'older') older.resolve(OLDER);
+      else if (step === 'older-fails') older.reject(new TypeError('Network request failed'));
+      else newer.resolve(NEWER);
+      await flush();
+    }
+    await expect(newerLoad).resolves.toEqual(NEWER);
+    await expect(olderLoad).resolves.toEqual(order.includes('older-fails') ? null : OLDER);
+    expect(values(rig)).toMatchObject({ capabilities: NEWER, notice: null });
+    expect(rig.controller.capabilities).toEqual(NEWER);
+    await expect(rig.controller.loadVoiceCapabilities()).resolves.toEqual(NEWER);
+  });
+
   it('keeps the earlier report when a load fails, and says so', async () => {
     const rig = await setup();
     rig.client.fail('mediaCapabilities', new TypeError('Network request failed'));
