@@ -263,6 +263,28 @@ describe('recording', () => {
     expect(rig.client.callsOf('transcribeAudio')).toHaveLength(1);
   });
 
+  it('starts a turn pressed right after Cancel only once the old stop has finished, and keeps its recording', async () => {
+    const rig = await setup();
+    rig.recorder.stopDelayMs = 30;
+    await listen(rig);
+    rig.controller.cancelTurn();
+    void rig.controller.startTurn();
+    await flush();
+    expect(values(rig).voiceState).toBe('connecting');
+    expect(rig.recorder.calls).toEqual(['start', 'stop']);
+    await jest.advanceTimersByTimeAsync(30);
+    await flush();
+    expect(rig.recorder.calls).toEqual(['start', 'stop', 'start']);
+    expect(values(rig).voiceState).toBe('listening');
+    expect(rig.recorder.recording).toBe(true);
+    await speakAndPause(rig);
+    await jest.advanceTimersByTimeAsync(30);
+    await flush();
+    expect(rig.client.callsOf('transcribeAudio')).toEqual([['file:///cache/recording-2.m4a', 'en', undefined]]);
+    expect(values(rig)).toMatchObject({ voiceState: 'processing', notice: null, transcriptText: 'what is the weather' });
+    expect(rig.files.removed).toEqual(['file:///cache/recording-1.m4a', 'file:///cache/recording-2.m4a']);
+  });
+
   it('never ends on silence before speech, and ends on the first status 1050 ms after the first silent one after speech', async () => {
     const rig = await setup();
     await listen(rig);
@@ -596,6 +618,17 @@ describe('a turn cancelled at any of its waits', () => {
       },
     ],
     [
+      'the wait for the stop of a turn cancelled before',
+      {},
+      async (rig) => {
+        rig.recorder.stopDelayMs = 30;
+        await listen(rig);
+        rig.controller.cancelTurn();
+        await listen(rig);
+        return () => undefined;
+      },
+    ],
+    [
       'the recording audio mode',
       {},
       async (rig) => {
@@ -816,7 +849,7 @@ describe('a turn cancelled at any of its waits', () => {
     expect(rig.sounds.sounds).toHaveLength(sounds);
     expect(rig.haptics.slice(haptics)).toEqual([]);
     expect(rig.controller.conversationId).toBeNull();
-    expect(rig.summaries().map((summary) => summary.outcome)).toEqual(['cancelled']);
+    expect(new Set(rig.summaries().map((summary) => summary.outcome))).toEqual(new Set(['cancelled']));
     const handedOut = [...rig.recorder.addresses, ...rig.client.speechFiles, ...(_name === 'the server speech' ? [LATE_FILE] : [])];
     expect(handedOut.filter((file) => !rig.files.removed.includes(file))).toEqual([]);
   });
@@ -993,7 +1026,7 @@ describe('capabilities', () => {
       await flush();
     }
     await expect(newerLoad).resolves.toEqual(NEWER);
-    await expect(olderLoad).resolves.toEqual(order.includes('older-fails') ? null : OLDER);
+    await expect(olderLoad).resolves.toEqual((order as readonly string[]).includes('older-fails') ? null : OLDER);
     expect(values(rig)).toMatchObject({ capabilities: NEWER, notice: null });
     expect(rig.controller.capabilities).toEqual(NEWER);
     await expect(rig.controller.loadVoiceCapabilities()).resolves.toEqual(NEWER);

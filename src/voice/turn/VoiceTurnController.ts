@@ -70,6 +70,8 @@ export class VoiceTurnController {
   private mounted = false;
   private recording: VoiceRecorder | null = null;
   private recordingFile: string | null = null;
+  /** A stop of the shared recorder that no turn waits for; the next start waits for it. */
+  private pendingStop: Promise<void> | null = null;
   private reply: ReplySound | null = null;
   private readonly records: TurnRecords;
   private readonly capabilityLoader: VoiceCapabilityLoader;
@@ -338,9 +340,8 @@ export class VoiceTurnController {
     this.playbackMirror = false;
     void this.releasePlayback();
     void this.deleteRecordingFile();
-    const held = this.takeRecording();
-    const stopped = held ? this.stopAndDelete(held) : Promise.resolve();
-    void stopped.then(() => this.deps.recorder.release());
+    this.stopUnwaited();
+    void (this.pendingStop ?? Promise.resolve()).then(() => this.deps.recorder.release());
   }
 
   private async announceCapabilities(): Promise<void> {
@@ -449,6 +450,11 @@ export class VoiceTurnController {
       await this.enterRecordingAudioMode();
       if (!this.isCurrentTurn(id)) return;
       const { recorder } = this.deps;
+      // The one recorder serves every turn: a stop still running would end this capture.
+      if (this.pendingStop) {
+        await this.pendingStop;
+        if (!this.isCurrentTurn(id)) return;
+      }
       await recorder.start();
       if (!this.isCurrentTurn(id)) {
         await this.stopAndDelete(recorder);
@@ -529,6 +535,16 @@ export class VoiceTurnController {
     if (this.statusPoll !== null) clearInterval(this.statusPoll);
     this.statusPoll = null;
     return recorder;
+  }
+
+  /** Stops a held recorder without waiting; the next start waits for the stop. */
+  private stopUnwaited(): void {
+    const held = this.takeRecording();
+    if (!held) return;
+    const stopped = Promise.all([this.pendingStop, this.stopAndDelete(held)]).then(() => {
+      if (this.pendingStop === stopped) this.pendingStop = null;
+    });
+    this.pendingStop = stopped;
   }
 
   /** Stops the recorder and gives the recording's address; a failure gives none. */
@@ -986,8 +1002,7 @@ export class VoiceTurnController {
     void this.releasePlayback();
     void this.enterPlaybackAudioMode();
     void this.deleteRecordingFile();
-    const held = this.takeRecording();
-    if (held) void this.stopAndDelete(held);
+    this.stopUnwaited();
     this.settleTurn(id, keepSession ? 'muted' : 'cancelled');
     this.resetLevel();
     if (!keepSession) {
