@@ -379,6 +379,31 @@ describe('recovery of the upload', () => {
     expect(rig.last().stages).toEqual(expect.arrayContaining(['network_recovered', 'stt_retry']));
   });
 
+  it('clears the unreachable notice once the retried upload runs, through the answer and its speech', async () => {
+    const rig = await setup();
+    rig.client.fail('transcribeAudio', timeoutError());
+    const retry = rig.client.hold<{ text: string }>('transcribeAudio');
+    await listen(rig);
+    await speakAndPause(rig);
+    expect(values(rig).notice).toBe(en('failureTimeoutNetwork'));
+    await jest.advanceTimersByTimeAsync(450);
+    await flush();
+    expect(values(rig)).toMatchObject({ voiceState: 'processing', notice: null });
+    retry.resolve({ text: 'what is the weather' });
+    await flush();
+    rig.client.lastStream.token('Sunny.');
+    expect(values(rig)).toMatchObject({ voiceState: 'streaming', notice: null });
+    rig.client.lastStream.end();
+    await flush();
+    const sound = rig.sounds.sounds[0];
+    sound.report({ playing: true, positionMs: 100, durationMs: 900 });
+    expect(values(rig)).toMatchObject({ voiceState: 'speaking', notice: null });
+    sound.finish();
+    await flush();
+    expect(values(rig)).toMatchObject({ voiceState: 'idle', notice: null });
+    expect(rig.last()).toMatchObject({ outcome: 'completed', sttAttempts: 2 });
+  });
+
   type Row = [string, (rig: Rig) => void, VoiceNoticeKey, string, number, number];
   const rows: Row[] = [
     ['the probe failing', (rig) => rig.client.fail('health', new TypeError('Network request failed')), 'failureTimeoutNetwork', 'timeout', 1, 1],

@@ -674,6 +674,9 @@ export class VoiceTurnController {
       if (!sttAvailable(report)) throw new NorvelMobileApiError('Speech service unavailable', 503, 'UNCONFIGURED');
       this.labelTurn('stt-retry');
       this.markStage('stt_retry');
+      // Processing again: the unreachable notice has had its answer.
+      this.setVoiceState('processing');
+      this.update({ notice: null });
       return this.upload(address, controller, type);
     }
   }
