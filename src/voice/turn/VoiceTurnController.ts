@@ -52,7 +52,7 @@ export class VoiceTurnController {
   tapSuppressUntil = 0;
 
   private readonly deps: VoiceTurnDeps;
-  private values: VoiceScreenValues = INITIAL_VOICE_SCREEN_VALUES;
+  private values: VoiceScreenValues;
   private readonly listeners = new Set<Listener>();
   private readonly disposers: Array<() => void> = [];
 
@@ -100,6 +100,7 @@ export class VoiceTurnController {
     this.deps = deps;
     this.authenticated = deps.authenticated;
     this.localeValue = deps.locale;
+    this.values = { ...INITIAL_VOICE_SCREEN_VALUES, locale: deps.locale };
     this.records = new TurnRecords(deps.diagnostics, deps.clock.monotonic);
     this.capabilityLoader = new VoiceCapabilityLoader({
       fetch: () => deps.client.mediaCapabilities(),
@@ -164,11 +165,12 @@ export class VoiceTurnController {
     return this.mounted;
   }
 
-  /** The session values; a new locale reloads the capabilities. */
+  /** The session values; a new locale redraws the screen at once and reloads the capabilities. */
   setSession(authenticated: boolean, locale: LocalePreference): void {
     this.authenticated = authenticated;
     if (locale === this.localeValue) return;
     this.localeValue = locale;
+    this.update({ locale });
     if (this.mounted) void this.announceCapabilities();
   }
 
@@ -308,6 +310,7 @@ export class VoiceTurnController {
   mount(): void {
     if (this.mounted) return;
     this.mounted = true;
+    this.update({ locale: this.localeValue });
     void this.announceCapabilities();
   }
 
