@@ -362,12 +362,15 @@ describe('the checks before recording', () => {
 });
 
 describe('recovery of the upload', () => {
-  it('after a time-out: reconnecting, the probe after 450 ms, one more upload, then the answer', async () => {
+  it.each([
+    ['a time-out', timeoutError(), 'failureTimeoutNetwork'],
+    ['a connection reset', new TypeError('Network request failed'), 'failureNetwork'],
+  ] as const)('after %s: reconnecting, the probe after 450 ms, one more upload, then the answer', async (_name, error, notice) => {
     const rig = await setup();
-    rig.client.fail('transcribeAudio', timeoutError());
+    rig.client.fail('transcribeAudio', error);
     await listen(rig);
     await speakAndPause(rig);
-    expect(values(rig)).toMatchObject({ voiceState: 'reconnecting', notice: en('failureTimeoutNetwork') });
+    expect(values(rig)).toMatchObject({ voiceState: 'reconnecting', notice: en(notice) });
     await jest.advanceTimersByTimeAsync(440);
     expect(rig.client.callsOf('health')).toEqual([]);
     await jest.advanceTimersByTimeAsync(10);
@@ -438,7 +441,8 @@ describe('recovery of the upload', () => {
   });
 
   it.each([
-    ['the platform network failure', new TypeError('Network request failed'), 'failureDevice', 'device'],
+    ['a speech-to-text answer that is no JSON', new SyntaxError('Unexpected token < in JSON at position 0'), 'failureServer', 'server'],
+    ['a failure of the device', new Error('The file could not be read'), 'failureDevice', 'device'],
     // Only the turn's own cancel is silent; a backend message about an abort is a failure.
     ['a 502 "Upstream request aborted"', new NorvelMobileApiError('Upstream request aborted', 502), 'failureUpstreamStt', 'upstream'],
   ] as const)('reports %s at once, without a probe', async (_name, error, notice, kind) => {
