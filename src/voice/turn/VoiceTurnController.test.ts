@@ -213,13 +213,15 @@ describe('a turn that goes well', () => {
     expect(second.request).toMatchObject({ conversationId: 'c-1' });
   });
 
-  it('marks the reply audible once, so the audible timings stop at the first playing status', async () => {
+  it('marks the reply audible once, at the first playing status even before it reports a position', async () => {
     const rig = await setup();
     const sound = await toPlayback(rig);
     await jest.advanceTimersByTimeAsync(100);
     sound.report({ playing: true, positionMs: 0 });
-    sound.report({ playing: true, positionMs: 40 });
-    await jest.advanceTimersByTimeAsync(700);
+    expect(values(rig).playbackActive).toBe(true);
+    await jest.advanceTimersByTimeAsync(200);
+    sound.report({ playing: true, positionMs: 240 });
+    await jest.advanceTimersByTimeAsync(500);
     sound.report({ playing: true, positionMs: 740 });
     await jest.advanceTimersByTimeAsync(300);
     sound.finish();
