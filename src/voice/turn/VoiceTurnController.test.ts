@@ -995,6 +995,21 @@ describe('cancelling and interrupting', () => {
     expect(rig.files.removed).toContain('file:///cache/late.wav');
   });
 
+  it("leaves the next turn's reply playing when a cancelled turn's speech request fails late", async () => {
+    const rig = await setup();
+    const held = rig.client.hold<string>('synthesizeSpeech', { pastAbort: true });
+    await toAnswer(rig);
+    await answer(rig);
+    rig.controller.cancelTurn();
+    const sound = await toPlayback(rig);
+    sound.report({ playing: true, positionMs: 100, durationMs: 900 });
+    held.reject(new NorvelMobileApiError('Forbidden', 403));
+    await flush();
+    expect(sound.calls).toEqual(['play']);
+    expect(rig.speech.utterances).toEqual([]);
+    expect(values(rig)).toMatchObject({ voiceState: 'speaking', playbackActive: true, notice: null });
+  });
+
   it('settles a turn once', async () => {
     const rig = await setup();
     await listen(rig);
