@@ -8,7 +8,7 @@ import { voiceNotice } from '../copy/voiceCopy';
 import { shouldRecoverVoiceNetwork } from '../failure/recoverVoiceTransport';
 import type { TurnHost } from './TurnHost';
 import { turnFailure } from './turnFailure';
-import { probeAfterFailure } from './turnProbe';
+import { probeAfterFailure } from './probeAfterFailure';
 
 export interface TurnConversation {
   /** The conversation of the voice turns, or null before the first answer names one. */

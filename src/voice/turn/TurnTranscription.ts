@@ -7,7 +7,7 @@ import { voiceNotice } from '../copy/voiceCopy';
 import { shouldRecoverVoiceNetwork } from '../failure/recoverVoiceTransport';
 import type { TurnHost } from './TurnHost';
 import { turnFailure } from './turnFailure';
-import { probeAfterFailure } from './turnProbe';
+import { probeAfterFailure } from './probeAfterFailure';
 import { sttAvailable } from './voiceCapabilities';
 
 export class TurnTranscription {
