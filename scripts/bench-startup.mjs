@@ -1,6 +1,7 @@
 // npm run bench:startup: what a newcomer's browser loads before the sign-in
 // screen and how soon that screen shows. The release web build is exported
-// once and served by the local backend (gzip, as a deployment sends it); each
+// once and served by the local backend as a deployment sends it (the brotli
+// copies the export writes, gzip for a browser without brotli); each
 // launch is a fresh browser context with an empty cache in Debian's chromium.
 // Profiles: loopback at 1x and 4x CPU, and the DevTools network presets Fast 4G
 // at 4x and Slow 4G at 1x (CPU throttling and network emulation over CDP).
@@ -150,7 +151,7 @@ try {
   const js = sample.first.js;
   const fonts = sample.first.fonts;
   console.log(`first-load JS ${kb(js.raw)} minified <= ${kb(GOALS.jsRaw)}: ${verdict(js.raw, GOALS.jsRaw)}`);
-  console.log(`first-load JS ${kb(js.sent)} as sent (gzip) <= ${kb(GOALS.jsSent)}: ${verdict(js.sent, GOALS.jsSent)}`);
+  console.log(`first-load JS ${kb(js.sent)} as sent <= ${kb(GOALS.jsSent)}: ${verdict(js.sent, GOALS.jsSent)}`);
   console.log(`first-load fonts and icons ${kb(fonts.sent)} as sent <= ${kb(GOALS.fontsSent)}: ${verdict(fonts.sent, GOALS.fontsSent)}`);
   for (const [p, profile] of PROFILES.entries()) {
     const m = median(runs[p].map((run) => run.visibleMs));

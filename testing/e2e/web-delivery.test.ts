@@ -26,18 +26,18 @@ describe('the released web build as the browser receives it', () => {
     problems.length = 0;
   });
 
-  it('sends the bundle gzipped and cached for a year, the page revalidated under its policy', async () => {
+  it('sends the bundle as brotli and cached for a year, the page revalidated under its policy', async () => {
     const { page } = app;
     await page.goto('/');
     await page.getByLabel('Email address').waitFor();
     const scripts = responses.filter((r) => new URL(r.url()).pathname.startsWith('/_expo/static/js/'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
-      expect(await script.allHeaders()).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'public, max-age=31536000, immutable' });
+      expect(await script.allHeaders()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' });
     }
     const html = responses.find((r) => new URL(r.url()).pathname === '/');
     const headers = await html!.allHeaders();
-    expect(headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'no-cache' });
+    expect(headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
     expect(headers['content-security-policy']).toContain("default-src 'none'");
     expect(problems).toEqual([]);
   });
