@@ -27,6 +27,14 @@ describe('estimatedRowHeight', () => {
     const long = estimatedRowHeight('assistant', 'word '.repeat(400), 360);
     expect(long).toBeGreaterThan(short * 10);
     expect(estimatedRowHeight('assistant', 'word '.repeat(400), 720)).toBeLessThan(long * 0.6);
-    expect(estimatedRowHeight('user', 'Hi', 360)).toBeGreaterThan(0);
+    expect(estimatedRowHeight('user', 'word '.repeat(100), 360)).toBeGreaterThan(estimatedRowHeight('user', 'Hi', 360));
+  });
+
+  it('does not wrap code lines, and gives a table row more than a line of text', () => {
+    const code = (line: string) => estimatedRowHeight('assistant', `\`\`\`\n${line}\n\`\`\``, 360);
+    expect(code('x'.repeat(400))).toBe(code('x'));
+    const table = estimatedRowHeight('assistant', '| a | b |\n| --- | --- |\n| 1 | 2 |\n| 3 | 4 |', 360);
+    const text = estimatedRowHeight('assistant', 'a b\n1 2\n3 4', 360);
+    expect(table).toBeGreaterThan(text);
   });
 });

@@ -47,22 +47,45 @@ export function threadWindow({ heights, gap, top, offset, viewport, margin, foll
 /** Same rows, same window. */
 export const sameWindow = (a: ThreadWindow, b: ThreadWindow) => a.first === b.first && a.last === b.last;
 
-// A rough line of markdown source: its characters at an average width, the
-// room around blocks, and the action row of an answer.
-const CHAR_WIDTH = 7.6;
+// The drawn sizes of markdown, roughly: text lines wrap at an average
+// character width; code lines do not wrap (the block scrolls sideways); a
+// table row is taller than a line; code blocks and tables carry a header;
+// blocks stand apart by a gap.
+const CHAR_WIDTH = 7.1;
 const LINE_HEIGHT = 23;
-const BLOCK_SPACE = 12;
-const ACTIONS_HEIGHT = 36;
+const BLANK_LINE = 4;
+const CODE_HEADER = 58;
+const CODE_LINE = 20;
+const TABLE_HEADER = 50;
+const TABLE_ROW = 31;
+const BLOCK_GAP = 8;
+const ACTIONS_HEIGHT = 42;
+const USER_PADDING = 56;
 
 /** The height a row is guessed to take before it has been drawn, at the thread's width. */
 export function estimatedRowHeight(role: 'user' | 'assistant', content: string, width: number): number {
-  const textWidth = Math.max(120, role === 'user' ? width * 0.84 - 28 : width - 38);
+  const textWidth = Math.max(120, role === 'user' ? width * 0.84 - 28 : width - 52);
   const perLine = Math.max(1, Math.floor(textWidth / CHAR_WIDTH));
-  let lines = 0;
-  let blocks = 0;
+  const wrapped = (line: string) => Math.max(1, Math.ceil(line.length / perLine)) * LINE_HEIGHT;
+  if (role === 'user') return content.split('\n').reduce((sum, line) => sum + wrapped(line), USER_PADDING);
+  let height = ACTIONS_HEIGHT - BLOCK_GAP;
+  let inCode = false;
+  let inTable = false;
   for (const line of content.split('\n')) {
-    if (line.trim() === '') blocks++;
-    else lines += Math.ceil(line.length / perLine);
+    const trimmed = line.trim();
+    if (/^(```|~~~)/.test(trimmed)) {
+      if (!inCode) height += CODE_HEADER + BLOCK_GAP;
+      inCode = !inCode;
+    } else if (inCode) {
+      height += CODE_LINE;
+    } else if (trimmed.startsWith('|')) {
+      if (!inTable) height += TABLE_HEADER + BLOCK_GAP;
+      inTable = true;
+      if (!/^\|?[\s:|-]+$/.test(trimmed)) height += TABLE_ROW;
+    } else {
+      inTable = false;
+      height += (trimmed === '' ? BLANK_LINE : wrapped(line)) + BLOCK_GAP;
+    }
   }
-  return Math.round(lines * LINE_HEIGHT + blocks * BLOCK_SPACE + ACTIONS_HEIGHT + (role === 'user' ? 20 : 0));
+  return Math.round(height);
 }
