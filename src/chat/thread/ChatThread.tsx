@@ -57,15 +57,26 @@ export const ChatThread = memo(function ChatThread({ messages, today, hindi, han
 
   // Heights measured at one width; another width measures again.
   const heights = useRef(new Map<string, number>());
+  const guesses = useRef(new WeakMap<ChatMessageItem, number>());
   const heightsWidth = useRef(width);
   if (heightsWidth.current !== width) {
     heights.current.clear();
+    guesses.current = new WeakMap();
     heightsWidth.current = width;
   }
   const dayHeight = useRef(0);
   const latest = useRef(messages);
   latest.current = messages;
-  const heightOf = useCallback((item: ChatMessageItem) => heights.current.get(item.id) ?? estimatedRowHeight(item.role, item.content, heightsWidth.current), []);
+  const heightOf = useCallback((item: ChatMessageItem) => {
+    const measured = heights.current.get(item.id);
+    if (measured !== undefined) return measured;
+    let guess = guesses.current.get(item);
+    if (guess === undefined) {
+      guess = estimatedRowHeight(item.role, item.content, heightsWidth.current);
+      guesses.current.set(item, guess);
+    }
+    return guess;
+  }, []);
 
   const windowNow = useCallback((): ThreadWindow | null => {
     if (!viewport || viewport.height <= 0) return null;
