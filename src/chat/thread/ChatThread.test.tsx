@@ -46,7 +46,9 @@ describe('ChatThread', () => {
     expect(atEnd).toBeLessThanOrEqual(3);
     expect(screen.getByText('Answer 20')).toBeTruthy();
     expect(screen.queryByText('Answer 1')).toBeNull();
-    expect(screen.getByText(/^Answer 1 A long paragraph/)).toBeTruthy();
+    // Its words come a moment later.
+    expect(screen.queryByText('Question 1')).toBeNull();
+    expect(await screen.findByText(/^Answer 1 A long paragraph/)).toBeTruthy();
     expect(screen.getByText('Question 1')).toBeTruthy();
 
     // Scrolled to the top and no longer following: the first rows, and their actions.

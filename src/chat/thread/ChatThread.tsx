@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useContext, useEffect, useReducer, useRef } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTheme } from '../../ui/useTheme';
@@ -32,17 +32,45 @@ const FullRow = memo(function FullRow({ item, hindi, handlers, onHeight }: { ite
   );
 });
 
-/** A row far from the visible part: its words at its height, without markdown or actions. */
-const CheapRow = memo(function CheapRow({ item, height, hindi }: { item: ChatMessageItem; height: number; hindi: boolean }) {
+/**
+ * A row far from the visible part: its words at its height, without markdown
+ * or actions. The words come a moment after the rows first appear.
+ */
+const CheapRow = memo(function CheapRow({ item, height, hindi, worded }: { item: ChatMessageItem; height: number; hindi: boolean; worded: boolean }) {
   const { colors, fonts, type } = useTheme();
   return (
     <View style={[styles.cheap, { height }, item.role === 'user' ? styles.cheapUser : null]}>
-      <Text style={[type.body, { fontFamily: hindi ? fonts.hindi : fonts.body, color: colors.text }]}>
-        {item.role === 'user' ? item.content : plainText(item.content)}
-      </Text>
+      {worded ? (
+        <Text style={[type.body, { fontFamily: hindi ? fonts.hindi : fonts.body, color: colors.text }]}>
+          {item.role === 'user' ? item.content : plainText(item.content)}
+        </Text>
+      ) : null}
     </View>
   );
 });
+
+/**
+ * Whether the cheap rows show their words: not in the draw that opens a
+ * conversation (laying out every row's text would hold up its last answer),
+ * from the task after its first frame on.
+ */
+function useWorded(messages: readonly ChatMessageItem[]): boolean {
+  const opened = messages[0]?.id ?? null;
+  const [wordedFor, setWordedFor] = useState<string | null>(null);
+  const worded = wordedFor === opened;
+  useEffect(() => {
+    if (worded) return undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWordedFor(opened), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [worded, opened]);
+  return worded;
+}
 
 /**
  * The day chip and the rows, in order. Rows within a screen of what the reader
@@ -91,6 +119,7 @@ export const ChatThread = memo(function ChatThread({ messages, today, hindi, han
     });
   }, [viewport, heightOf]);
 
+  const worded = useWorded(messages);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = windowNow();
   const drawn = useRef(shown);
@@ -135,7 +164,7 @@ export const ChatThread = memo(function ChatThread({ messages, today, hindi, han
         shown === null || item.pending || (index >= shown.first && index <= shown.last) ? (
           <FullRow key={item.id} item={item} hindi={hindi} handlers={handlers} onHeight={onRowHeight} />
         ) : (
-          <CheapRow key={item.id} item={item} height={heightOf(item)} hindi={hindi} />
+          <CheapRow key={item.id} item={item} height={heightOf(item)} hindi={hindi} worded={worded} />
         ),
       )}
     </View>
