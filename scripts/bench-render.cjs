@@ -8,8 +8,12 @@
 // (a touch screen, taps, no mouse pointer hovering), and prints the renders
 // of each part of the screen and the flushes per second between the first and
 // the last token on screen. Then it seeds 2,000 conversations for another user
-// and times opening the sidebar. `--smoke` runs a short stream and a small
-// list and judges nothing.
+// and times opening the sidebar. Last, a stored conversation of 20 long
+// answers: in interleaved rounds at 1x and 4x, the time from the tap on it in
+// the sidebar to the first frame showing its last answer and the longest task
+// meanwhile, then a long answer streamed into it (flushes per second, long
+// tasks) and the DOM nodes on the page after. `--smoke` runs a short stream,
+// a small list and one round, and judges nothing.
 require('./tsRequire.cjs');
 
 const crypto = require('node:crypto');
@@ -19,6 +23,7 @@ const path = require('node:path');
 
 const { startApp } = require('../testing/e2e/app.ts');
 const { ADMIN, MEMBER } = require('../testing/e2e/chatPage.ts');
+const { answerEnd, createLongConversation, serveLongConversation } = require('../testing/e2e/longConversation.ts');
 const { exportWeb } = require('./exportWeb.cjs');
 
 const SMOKE = process.argv.includes('--smoke');
@@ -206,6 +211,180 @@ async function openOnce(page) {
   return result;
 }
 
+// The long conversation: 20 stored answers of about 4.3 KB each.
+const LONG_ANSWERS = 20;
+const LONG_ROUNDS = SMOKE ? 1 : 3;
+const OPEN_LONG_GOAL_MS = 400;
+const OPEN_TASK_GOAL_MS = 200;
+const STREAM_TASK_GOAL_MS = 100;
+const DOM_GOAL = 6000;
+// Long tasks are still counted this long after the last answer is drawn: the work its opening leaves behind.
+const AFTER_OPEN_MS = 1000;
+
+/** Counts the page's long tasks into `window.__benchTasks` from now on. */
+function watchLongTasks() {
+  window.__benchTasks = [];
+  if (window.__benchTaskObserver) return;
+  window.__benchTaskObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__benchTasks.push({ start: entry.startTime, duration: entry.duration });
+  });
+  window.__benchTaskObserver.observe({ type: 'longtask' });
+}
+
+/** Times a tap on the conversation to the first frame that shows the end of its last answer, on screen. */
+function watchOpen(marker) {
+  window.__benchOpen = null;
+  const thread = document.querySelector('[data-testid="chat-thread"]');
+  const shown = () => {
+    const found = document.evaluate(`//*[contains(text(), "${marker}")]`, thread, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    if (!found) return false;
+    const box = found.getBoundingClientRect();
+    const view = thread.getBoundingClientRect();
+    return box.height > 0 && box.bottom <= view.bottom && box.top >= view.top;
+  };
+  document.addEventListener(
+    'pointerup',
+    (event) => {
+      const tapped = event.timeStamp;
+      window.__benchTasks = [];
+      const check = (frameTime) => {
+        if (shown()) window.__benchOpen = { drawn: frameTime - tapped, tapped, at: frameTime };
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { capture: true, once: true },
+  );
+}
+
+/** Watches the streaming row only: its text grows with each flush; the batch holding `last` ends the window. */
+function watchLongStream({ first, last }) {
+  const thread = document.querySelector('[data-testid="chat-thread"]');
+  const state = { growths: [], done: false };
+  window.__benchStream = state;
+  let length = -1;
+  const observer = new MutationObserver(() => {
+    const caret = thread.querySelector('[data-testid="streaming-caret"]');
+    if (!caret) return;
+    const text = caret.parentElement.textContent;
+    if (text.length === length) return;
+    length = text.length;
+    if (state.growths.length === 0) {
+      if (!text.includes(first)) return;
+      window.__benchTasks = [];
+    }
+    state.growths.push(performance.now());
+    if (text.includes(last)) {
+      state.done = true;
+      observer.disconnect();
+    }
+  });
+  observer.observe(thread, { subtree: true, childList: true, characterData: true });
+}
+
+const tasksBetween = (tasks, from, to) => tasks.filter((t) => t.start + t.duration > from && t.start < to).map((t) => t.duration);
+
+/** One round at a CPU rate: opens the long conversation from the sidebar, then streams an answer into it. */
+async function longRound(app, page, cdp, rate, conversationId, round) {
+  await page.getByRole('button', { name: 'New conversation' }).tap();
+  await page.getByText('What can I help with?').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Open conversations' }).tap();
+  const row = page.getByRole('button', { name: 'A long conversation', exact: true });
+  await row.waitFor({ timeout: 30000 });
+  serveLongConversation(app, conversationId, 'A long conversation', LONG_ANSWERS);
+  await settle(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(watchLongTasks);
+  await page.evaluate(watchOpen, answerEnd(LONG_ANSWERS));
+  await row.tap();
+  await page.waitForFunction(() => window.__benchOpen !== null, undefined, { timeout: 60000, polling: POLL_MS });
+  await page.waitForTimeout(AFTER_OPEN_MS);
+  const opened = await page.evaluate(() => ({ ...window.__benchOpen, tasks: window.__benchTasks }));
+  const openTasks = tasksBetween(opened.tasks, opened.tapped, opened.at + AFTER_OPEN_MS);
+
+  const first = `Long${rate}x${round}`;
+  const last = `Done${rate}x${round}.`;
+  const tokens = answerTokens(TOKENS, first, last);
+  const hold = `long-end-${rate}-${round}`;
+  app.backend.script('POST', '/api/chat/stream', {
+    chunks: [
+      ...tokens.map((token) => ({ text: frame('token', { token }), delayMs: TOKEN_MS })),
+      { hold },
+      { text: frame('done', { conversation: { id: conversationId }, message: { content: tokens.join('') } }) },
+    ],
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await settle(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(watchLongTasks);
+  await page.evaluate(watchLongStream, { first, last });
+  await page.getByLabel('Ask NORVEL AI').fill(`A long question at ${rate}x`);
+  await page.getByRole('button', { name: 'Send message' }).tap();
+  await page.waitForFunction(() => window.__benchStream.done, undefined, { timeout: 60000 + TOKENS * TOKEN_MS * 4, polling: POLL_MS });
+  const streamed = await page.evaluate(() => ({ ...window.__benchStream, tasks: window.__benchTasks }));
+  app.backend.release(hold);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="streaming-caret"]'), undefined, { timeout: 60000, polling: POLL_MS });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await settle(page);
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const { growths } = streamed;
+  const streamTasks = tasksBetween(streamed.tasks, growths[0], growths[growths.length - 1]);
+  const seconds = (growths[growths.length - 1] - growths[0]) / 1000;
+  return {
+    drawn: opened.drawn,
+    openLongest: Math.max(0, ...openTasks),
+    perSecond: seconds > 0 ? (growths.length - 1) / seconds : 0,
+    longTasks: streamTasks.length,
+    streamLongest: Math.max(0, ...streamTasks),
+    nodes,
+  };
+}
+
+async function longConversationRuns(app) {
+  const conversationId = await createLongConversation(app, MEMBER.email);
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: app.backend.url, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const verdicts = [];
+  try {
+    await signIn(page, MEMBER);
+    const cdp = await context.newCDPSession(page);
+    const runs = Object.fromEntries(RATES.map((rate) => [rate, []]));
+    // Interleaved rounds: each rate in turn.
+    for (let round = 0; round < LONG_ROUNDS; round++) {
+      for (const rate of RATES) runs[rate].push(await longRound(app, page, cdp, rate, conversationId, round));
+    }
+    console.log(
+      `\nThe long conversation (${LONG_ANSWERS} answers of about 4.3 KB, with code blocks and tables), ${LONG_ROUNDS} interleaved rounds a rate: ` +
+        `opened from the sidebar, then a ${TOKENS}-token answer streamed into it:`,
+    );
+    const figures = (values, digits = 0) => `min ${Math.min(...values).toFixed(digits)}, median ${median(values).toFixed(digits)}`;
+    for (const rate of RATES) {
+      const list = runs[rate];
+      const pick = (name) => list.map((run) => run[name]);
+      console.log(
+        `  ${rate}x CPU: opening: last answer drawn ${figures(pick('drawn'))} ms, longest task ${figures(pick('openLongest'))} ms; ` +
+          `streaming: ${figures(pick('perSecond'), 1)} flushes/s, long tasks ${figures(pick('longTasks'))}, longest ${figures(pick('streamLongest'))} ms; ` +
+          `DOM nodes after ${figures(pick('nodes'))}`,
+      );
+      if (rate !== 4) continue;
+      const goals = [
+        [`last answer drawn within ${OPEN_LONG_GOAL_MS} ms of the tap`, median(pick('drawn')) <= OPEN_LONG_GOAL_MS],
+        [`no task over ${OPEN_TASK_GOAL_MS} ms while opening`, median(pick('openLongest')) <= OPEN_TASK_GOAL_MS],
+        [`at least ${FLUSH_GOAL} flushes/s streaming into it`, median(pick('perSecond')) >= FLUSH_GOAL],
+        [`no task over ${STREAM_TASK_GOAL_MS} ms while streaming`, median(pick('streamLongest')) <= STREAM_TASK_GOAL_MS],
+        [`at most ${DOM_GOAL} DOM nodes after the stream`, median(pick('nodes')) <= DOM_GOAL],
+      ];
+      for (const [goal, ok] of goals) {
+        console.log(`    goal at 4x CPU, ${goal} (medians): ${judge(ok)}`);
+        verdicts.push(ok);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return verdicts;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -265,6 +444,8 @@ async function main() {
     );
     verdicts.push(met);
     await context.close();
+
+    verdicts.push(...(await longConversationRuns(app)));
   } finally {
     await app.close();
     fs.rmSync(OUT, { recursive: true, force: true });

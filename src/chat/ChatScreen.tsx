@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { AccountPage, AppNavigation, AppRoute, RouteName } from '../app/routes';
 import { api } from '../core/api';
@@ -24,6 +24,7 @@ import type { MessageRowHandlers } from './thread/MessageRow';
 import { NoticeLine } from './NoticeLine';
 import { RenameSheet } from './sidebar/RenameSheet';
 import { LiveAnswerContext } from './thread/liveAnswer';
+import { ThreadViewport, ThreadViewportContext } from './thread/threadViewport';
 import { ThreadFollowContext, useThreadFollow } from './thread/useThreadFollow';
 import { useChatScreen, type ChatScreenModel } from './useChatScreen';
 
@@ -81,6 +82,15 @@ export function ChatScreen() {
   const handlers = useRowHandlers(model);
 
   const follow = useThreadFollow(chat.refs.threadScroll, chat.refs.followThread);
+  const [viewport] = useState(() => new ThreadViewport(chat.refs.followThread));
+  const { onScroll: followOnScroll } = follow;
+  const onThreadScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      followOnScroll(event);
+      viewport.onScroll(event);
+    },
+    [followOnScroll, viewport],
+  );
   // The dock floats over the thread: the thread ends with room for the dock as
   // measured (upload line, chip, keyboard) and for the notice above it.
   const [dockHeight, onDockLayout] = useHeightOf();
@@ -91,8 +101,14 @@ export function ChatScreen() {
       : Math.max(132, chat.inputHeight + 96) + keyboardHeight;
 
   // The thread grows with its rows and the room under them; a streaming answer's row tells its own growth.
+  // A conversation opened (or a new one) jumps to its end; a glide would pass every row on its way.
   const { follow: followEnd } = follow;
-  useLayoutEffect(() => followEnd(), [chat.messages, bottomSpace, followEnd]);
+  const switches = useRef(chat.refs.chatSwitches.current);
+  useLayoutEffect(() => {
+    const switched = switches.current !== chat.refs.chatSwitches.current;
+    switches.current = chat.refs.chatSwitches.current;
+    followEnd(!switched);
+  }, [chat.messages, bottomSpace, followEnd, chat.refs.chatSwitches]);
 
   // The one notice line, pinned above the dock, or over whichever sheet is open.
   const { setNotice, liveVoiceAvailable, uploading, stagedAttachment } = chat;
@@ -131,7 +147,8 @@ export function ChatScreen() {
         testID="chat-thread"
         style={styles.scroll}
         keyboardShouldPersistTaps="handled"
-        onScroll={follow.onScroll}
+        onScroll={onThreadScroll}
+        onLayout={viewport.onLayout}
         scrollEventThrottle={32}
         contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       >
@@ -141,7 +158,9 @@ export function ChatScreen() {
           ) : (
             <LiveAnswerContext.Provider value={chat.refs.liveAnswer}>
               <ThreadFollowContext.Provider value={followEnd}>
-                <ChatThread messages={chat.messages} today={copy.today} hindi={hindi} handlers={handlers} />
+                <ThreadViewportContext.Provider value={viewport}>
+                  <ChatThread messages={chat.messages} today={copy.today} hindi={hindi} handlers={handlers} width={width} />
+                </ThreadViewportContext.Provider>
               </ThreadFollowContext.Provider>
             </LiveAnswerContext.Provider>
           )}

@@ -13,6 +13,10 @@ it('runs the render benchmark end to end', () => {
   expect(run.stdout).toMatch(/1x CPU: \d+ flushes in [\d.]+ s = [\d.]+ flushes\/s; renders: streaming answer text \d+, chat screen \d+/);
   expect(run.stdout).toMatch(/4x CPU: \d+ flushes/);
   expect(run.stdout).toMatch(/Opening the sidebar with 200 conversations[^]*from the tap to the first frame of the open list: min \d+ ms/);
+  expect(run.stdout).toMatch(
+    /The long conversation \(20 answers[^]*1x CPU: opening: last answer drawn min \d+, median \d+ ms, longest task min \d+[^]*flushes\/s, long tasks min \d+[^]*DOM nodes after min \d+/,
+  );
+  expect(run.stdout).toMatch(/4x CPU: opening: [^]*goal at 4x CPU, at most 6000 DOM nodes after the stream \(medians\): not judged in a smoke run/);
   expect(run.stdout).toMatch(/Every goal met: not judged in a smoke run/);
 }, 300000);
 
