@@ -9,6 +9,7 @@ import type { AgentApproval, AgentCheckpoint, AgentRun, AgentTask } from '../../
 import type { ConfirmOptions } from '../../platform/dialogs';
 import { haptic } from '../../ui/haptic';
 import { latestAnswer } from '../../core/latestAnswer';
+import { plainText } from '../plainText';
 import { reuseUnchanged } from '../reuseUnchanged';
 import { usePolling } from '../usePolling';
 import { approvalDetail, approvalTitle, keptApprovals, readPlan, type AgentPlan } from './approvals';
@@ -65,6 +66,8 @@ export interface AgentConsole {
   budget: string;
   plan: AgentPlan | null;
   message: string | null;
+  /** The message is a failed load's: "Try again" beside it runs the load again. */
+  loadFailed: boolean;
   refreshing: boolean;
   creating: boolean;
   /** The selected run when the list holds it. */
@@ -99,6 +102,7 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
   const [budget, setBudget] = useState('1');
   const [plan, setPlan] = useState<AgentPlan | null>(null);
   const [message, setMessageState] = useState<string | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(true);
   const [creating, setCreating] = useState(false);
 
@@ -106,10 +110,14 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
   const runsRef = useRef<AgentRun[]>([]);
   const selectedRef = useRef<string | null>(null);
   const creatingRef = useRef(false);
+  const loadFailedRef = useRef(false);
   const gates = useRef({ runs: latestAnswer(), approvals: latestAnswer(), detail: latestAnswer() }).current;
 
-  const setMessage = useCallback((text: string) => {
-    if (alive.current) setMessageState(text);
+  const setMessage = useCallback((text: string, failedLoad = false) => {
+    if (!alive.current) return;
+    loadFailedRef.current = failedLoad;
+    setMessageState(text);
+    setLoadFailed(failedLoad);
   }, []);
 
   const setRuns = useCallback((update: (list: AgentRun[]) => AgentRun[]) => {
@@ -133,11 +141,14 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
     [api, gates],
   );
 
+  /** Fetches the runs; the result applies the answer while it is still the latest and tells whether it did. */
   const fetchRuns = useCallback(async () => {
     const holds = gates.runs.begin();
     const answer = await api.listAgentRuns();
-    return () => {
-      if (alive.current && holds()) setRuns((list) => reuseUnchanged(list, answer.runs));
+    return (): boolean => {
+      if (!alive.current || !holds()) return false;
+      setRuns((list) => reuseUnchanged(list, answer.runs));
+      return true;
     };
   }, [api, gates, setRuns]);
 
@@ -153,16 +164,24 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
     if (alive.current) setRefreshing(true);
     try {
       const [applyRuns, applyApprovals] = await Promise.all([fetchRuns(), fetchApprovals()]);
-      applyRuns();
+      const applied = applyRuns();
       applyApprovals();
       if (!alive.current) return;
       const list = runsRef.current;
       const current = selectedRef.current;
-      const next = current !== null && list.some((run) => run.id === current) ? current : (list[0]?.id ?? null);
+      // Only this load's own list may move the selection; a newer answer or an action's result judges for itself.
+      const keep = current !== null && (!applied || list.some((run) => run.id === current));
+      const next = keep ? current : (list[0]?.id ?? null);
       select(next);
+      if (loadFailedRef.current) {
+        // The failed load went through on a retry: its message has said its piece.
+        loadFailedRef.current = false;
+        setLoadFailed(false);
+        setMessageState(null);
+      }
       if (next !== null) await loadRun(next);
     } catch (error) {
-      setMessage(friendlyError(error, AGENT_TEXT.loadFailed));
+      setMessage(friendlyError(error, AGENT_TEXT.loadFailed), true);
     } finally {
       if (alive.current) setRefreshing(false);
     }
@@ -201,7 +220,7 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
   };
 
   const handleCreate = async () => {
-    const text = goal.trim();
+    const text = plainText(goal).trim();
     if (!text || creatingRef.current) return;
     creatingRef.current = true;
     setCreating(true);
@@ -211,6 +230,9 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
         const { run } = await api.createAgentRun(budgetUsd === undefined ? { goal: text } : { goal: text, budgetUsd });
         if (!run.id) throw new Error(AGENT_TEXT.createFailed);
         if (alive.current) setGoal('');
+        // The created run is listed at once; lists asked for before it are void.
+        gates.runs.changed();
+        setRuns((list) => [run, ...list.filter((entry) => entry.id !== run.id)]);
         select(run.id);
         await loadRun(run.id);
       } catch (error) {
@@ -302,6 +324,7 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
     budget,
     plan,
     message,
+    loadFailed,
     refreshing,
     creating,
     currentRun: runs.find((run) => run.id === selectedId),

@@ -204,8 +204,8 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
       const next = readDevStatus(await api.devStatus());
       if (next.enabled) await loadWorkspaces();
       setStatus(next);
-      // The load that failed went through: its message stays, without a retry.
-      setNotice((current) => (current?.retry ? { ...current, retry: null } : current));
+      // A failed load's message has said its piece once the load goes through.
+      setNotice((current) => (current?.retry ? null : current));
     } catch (error) {
       setStatus(null);
       if (hasStatus(error, 503)) setMessage(TEXT.disabled, retry);

@@ -10,6 +10,7 @@ import type { ConfirmOptions } from '../../platform/dialogs';
 import type { OpenFile } from '../../platform/openFileOptions';
 import { haptic } from '../../ui/haptic';
 import { latestAnswer } from '../../core/latestAnswer';
+import { plainText } from '../plainText';
 import { reuseUnchanged } from '../reuseUnchanged';
 import { usePolling } from '../usePolling';
 import { capabilityStatus, generationModes } from './capabilityRules';
@@ -67,6 +68,10 @@ export interface MediaStudio {
   jobs: MediaJob[];
   visibleJobs: MediaJob[];
   capabilities: MediaCapabilities | null;
+  /** The last list load on focus or pull failed: the message offers "Try again". */
+  loadFailed: boolean;
+  /** The capability document could not be fetched (not merely absent). */
+  capabilitiesFailed: boolean;
   refreshing: boolean;
   creating: boolean;
   busyJob: string | null;
@@ -103,15 +108,20 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
   const [refreshing, setRefreshing] = useState(true);
   const [creating, setCreating] = useState(false);
   const [busyJob, setBusyJob] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessageState] = useState<string | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [capabilitiesFailed, setCapabilitiesFailed] = useState(false);
   const [filter, setFilter] = useState<JobFilter>('all');
 
   const alive = useRef(true);
   const listLoading = useRef(false);
+  /** An action changed the list while a load was out: that load is void, so another follows it. */
+  const reloadAfter = useRef(false);
   const creatingRef = useRef(false);
   const capsRef = useRef<MediaCapabilities | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>()).current;
   const gates = useRef({ jobs: latestAnswer(), capabilities: latestAnswer() }).current;
+  const failedText = useRef<string | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -122,10 +132,20 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
     };
   }, [timers]);
 
-  /** Applies an action's answer to the list held when it arrives; loads already out are void. */
+  /** Any message but a failed load's own takes the place of that load's "Try again". */
+  const setMessage = useCallback((text: string | null, failedLoad = false) => {
+    setMessageState(text);
+    setLoadFailed(failedLoad);
+  }, []);
+
+  /**
+   * Applies an action's answer to the list held when it arrives; loads already
+   * out are void, and the next load that lands makes the list current again.
+   */
   const changeJobs = useCallback(
     (update: (list: MediaJob[]) => MediaJob[]) => {
       gates.jobs.changed();
+      if (listLoading.current) reloadAfter.current = true;
       if (alive.current) setJobs(update);
     },
     [gates],
@@ -137,41 +157,54 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
       setMessage(text);
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (alive.current) setMessage((current) => (current === text ? null : current));
+        if (alive.current) setMessageState((current) => (current === text ? null : current));
       }, MESSAGE_MS);
       timers.add(timer);
     },
-    [timers],
+    [setMessage, timers],
   );
 
   const loadJobs = useCallback(
-    async (silent: boolean) => {
+    async (silent: boolean): Promise<void> => {
       if (listLoading.current) return;
       listLoading.current = true;
+      reloadAfter.current = false;
       const holds = gates.jobs.begin();
       try {
         const answer = await api.listJobs(JOB_LIST_LIMIT);
-        if (alive.current && holds()) setJobs((list) => reuseUnchanged(list, answer.jobs));
+        if (alive.current && holds()) {
+          setJobs((list) => reuseUnchanged(list, answer.jobs));
+          // The failed load went through: its message has said its piece.
+          setMessageState((current) => (current === failedText.current ? null : current));
+          setLoadFailed(false);
+        }
       } catch (error) {
-        if (!silent && alive.current) setMessage(friendlyError(error, STUDIO_TEXT.loadFailed));
+        if (!silent && alive.current) {
+          failedText.current = friendlyError(error, STUDIO_TEXT.loadFailed);
+          setMessage(failedText.current, true);
+        }
       } finally {
         listLoading.current = false;
       }
+      if (reloadAfter.current && alive.current) await loadJobs(true);
     },
-    [api, gates],
+    [api, gates, setMessage],
   );
 
   const loadCapabilities = useCallback(async () => {
     const holds = gates.capabilities.begin();
     let document: MediaCapabilities | null = null;
+    let failed = false;
     try {
       document = (await api.studioCapabilities()) ?? null;
     } catch {
       document = null;
+      failed = true;
     }
     if (!alive.current || !holds()) return;
     capsRef.current = document;
     setCapabilities(document);
+    setCapabilitiesFailed(failed);
   }, [api, gates]);
 
   const refreshAll = useCallback(async () => {
@@ -204,7 +237,7 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
       showMessage(STUDIO_TEXT.notAvailable);
       return;
     }
-    const text = prompt.trim();
+    const text = plainText(prompt).trim();
     if (!text || creatingRef.current) return;
     if (text.length > STUDIO_PROMPT_LIMIT) {
       showMessage(STUDIO_TEXT.tooLong);
@@ -311,6 +344,8 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
     jobs,
     visibleJobs,
     capabilities,
+    loadFailed,
+    capabilitiesFailed,
     refreshing,
     creating,
     busyJob,
