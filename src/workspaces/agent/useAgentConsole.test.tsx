@@ -212,6 +212,13 @@ describe('creating a run', () => {
     expect(fake.callsOf('getAgentRun').at(-1)).toEqual(['run-3']);
   });
 
+  it('sends the goal without control characters or bidirectional overrides', async () => {
+    const hook = await mount();
+    act(() => model(hook).setGoal(' \u202eShip\u0007 it\u2066 '));
+    await act(() => model(hook).handleCreate());
+    expect(fake.callsOf('createAgentRun')).toEqual([[{ goal: 'Ship it', budgetUsd: 1 }]]);
+  });
+
   it('fails a run with an empty id and asks nothing for it', async () => {
     const hook = await mount();
     fake.reply('createAgentRun', { value: { run: run({ id: '' }) } });

@@ -188,7 +188,7 @@ describe('workspaces, files, search and snapshots', () => {
     type('Workspace name', '   ');
     expect(button('Create workspace')).toBeDisabled();
     press('Create workspace');
-    type('Workspace name', '  Alpha  ');
+    type('Workspace name', '  \u202eAl\u0000pha\u2069  ');
     press('Create workspace');
     await waitFor(() => expect(button('Alpha').props.accessibilityState).toMatchObject({ selected: true }));
     expect(posts(WS).map((r) => r.body)).toEqual([{ name: 'Alpha' }]);

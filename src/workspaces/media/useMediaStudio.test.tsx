@@ -222,6 +222,12 @@ describe('creating', () => {
     expect(fake.callsOf('generateMedia').at(-1)).toEqual([{ type: 'video.text2video', mode: 'cinematic', prompt: 'A storm' }]);
   });
 
+  it('sends the prompt without control characters or bidirectional overrides, keeping its lines', async () => {
+    const hook = await mount();
+    await create(hook, '\u202dA red\u001b kite\nover hills\u2069');
+    expect(fake.callsOf('generateMedia')).toEqual([[{ type: 'image.generate', mode: 'standard', prompt: 'A red kite\nover hills' }]]);
+  });
+
   it('refuses a prompt over 8000 characters and sends nothing for blanks', async () => {
     const hook = await mount();
     await create(hook, '   ');
