@@ -23,14 +23,20 @@ const preview = (page: Page): FrameLocator => page.frameLocator(FRAME);
 /** A real click inside the sandboxed frame, at the middle of the element. */
 async function clickInFrame(page: Page, selector: string): Promise<void> {
   const frame = page.locator(FRAME);
-  await frame.scrollIntoViewIfNeeded();
-  const outer = await frame.boundingBox();
   const inner = await preview(page)
     .locator(selector)
     .evaluate((element) => {
       const box = element.getBoundingClientRect();
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     });
+  const height = page.viewportSize()?.height ?? 0;
+  // The screen may still be settling its layout: scroll until the point is in view.
+  let outer = await frame.boundingBox();
+  for (let tries = 0; tries < 20 && outer && (outer.y + inner.y < 0 || outer.y + inner.y > height); tries += 1) {
+    await frame.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+    outer = await frame.boundingBox();
+  }
   if (!outer) throw new Error('The preview frame is not on the page.');
   await page.mouse.click(outer.x + inner.x, outer.y + inner.y);
 }
