@@ -5,7 +5,8 @@ import { asNumber, asRecord, asString } from '../core/coerce';
 import { cutUnits } from '../core/cutUnits';
 import { encodeComponent } from '../core/encodeComponent';
 import { secureGet, secureSet } from '../core/secureStore';
-import { jsonText, listMember, replaceControls } from './memoryText';
+import { replaceControls } from '../core/controlCharacters';
+import { jsonText, listMember } from './memoryText';
 
 const MEMORY_KEY_LIMIT = 120;
 const MEMORY_VALUE_LIMIT = 4000;

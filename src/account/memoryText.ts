@@ -1,13 +1,5 @@
 // Text rules shared by the notes and memory clients.
 
-/** Control characters other than tab, line feed and carriage return. */
-const CONTROL_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
-
-/** Every control character (tab and line breaks excepted) as a space. */
-export function replaceControls(text: string): string {
-  return text.replace(CONTROL_CHARS, ' ');
-}
-
 /** A value as text: a text itself, nothing when absent, compact JSON otherwise (null gives "null"). */
 export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;

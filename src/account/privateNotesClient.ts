@@ -2,7 +2,8 @@
 import { authedRequest } from '../core/authedRequest';
 import { cutUnits } from '../core/cutUnits';
 import { encodeComponent } from '../core/encodeComponent';
-import { jsonText, listMember, replaceControls } from './memoryText';
+import { replaceControls } from '../core/controlCharacters';
+import { jsonText, listMember } from './memoryText';
 
 export const NOTE_KEY_LIMIT = 80;
 export const NOTE_VALUE_LIMIT = 4000;
@@ -17,7 +18,7 @@ export interface PrivateNote {
 
 export const KEY_EMPTY = 'Give the note a key.';
 export const KEY_TOO_LONG = `Keys must be ${NOTE_KEY_LIMIT} characters or fewer.`;
-export const KEY_CHARACTERS = 'Use letters, numbers, dot, underscore, colon or hyphen only.';
+export const KEY_CHARACTERS = 'Use letters, digits and . _ : - only, without spaces.';
 export const KEY_RESERVED = 'That key is reserved. Choose another one.';
 export const VALUE_EMPTY = 'Write something before saving the note.';
 export const VALUE_TOO_LONG = `Notes must be ${NOTE_VALUE_LIMIT} characters or fewer.`;

@@ -3,6 +3,7 @@ import { NavigationContainer, useNavigationContainerRef, type NavigationState, t
 import React, { type ComponentType, useEffect, useMemo, useRef } from 'react';
 
 import { ChatScreen } from '../chat/ChatScreen';
+import { keptWork } from '../core/keptWork';
 import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
 import { readLaunchUrl } from '../platform/launchUrl';
@@ -13,7 +14,7 @@ import { nextTrail, type TrailStop } from './backTrail';
 import { BackTrailContext } from './backTrailContext';
 import { createLinking } from './linking';
 import { RestrictedScreen } from './RestrictedScreen';
-import type { RootTabParamList, RouteName } from './routes';
+import { ROUTE_ORDER, type RootTabParamList, type RouteName } from './routes';
 import { ScreenLoading } from './ScreenLoading';
 import { ThemedStatusBar } from './ThemedStatusBar';
 
@@ -82,7 +83,17 @@ export function AppNavigator() {
   const trail = useRef<TrailStop[]>([]);
   const note = (state: NavigationState | undefined) => {
     const route = state?.routes[state.index];
-    if (route) trail.current = nextTrail(trail.current, { name: route.name as RouteName, params: route.params });
+    if (!route) return;
+    trail.current = nextTrail(trail.current, { name: route.name as RouteName, params: route.params });
+    keptWork.showing({ name: route.name, params: route.params });
+  };
+  // After a session expired, the same account signing in again is back where it was.
+  const ready = () => {
+    const resume = keptWork.takeRoute();
+    if (resume && (ROUTE_ORDER as readonly string[]).includes(resume.name)) {
+      navigation.navigate(resume.name as RouteName, resume.params as never);
+    }
+    note(navigation.getRootState());
   };
   return (
     <BackTrailContext.Provider value={trail}>
@@ -90,7 +101,7 @@ export function AppNavigator() {
         ref={navigation}
         theme={navTheme}
         linking={LINKING}
-        onReady={() => note(navigation.getRootState())}
+        onReady={ready}
         onStateChange={note}
       >
         <ThemedStatusBar />

@@ -62,6 +62,11 @@ export function AuthScreen() {
           >
             {copy.subtitle}
           </Text>
+          {form.ended ? (
+            <View accessibilityLiveRegion="polite">
+              <Notice tone="warning">{form.ended}</Notice>
+            </View>
+          ) : null}
           <AutofillForm label={copy.title}>
             <FloatingField
               label="Email address"

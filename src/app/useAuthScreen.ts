@@ -1,10 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { Credentials, RegisterDetails } from '../core/api';
+import { keptWork } from '../core/keptWork';
 import { haptic } from '../ui/haptic';
 import { authFailureSentence } from './authFailureSentence';
 
 export type AuthMode = 'login' | 'register';
+
+export const SESSION_ENDED = 'Your session ended. Sign in again to continue.';
 
 export const AUTH_COPY = {
   login: {
@@ -50,6 +53,8 @@ export function useAuthScreen({ tenantSlug, signIn, register }: AuthOperations) 
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // Why the sign-in screen is shown, when a 401 ended the session.
+  const [ended] = useState(() => (keptWork.sessionEnded() ? SESSION_ENDED : null));
 
   const canSend = email.trim() !== '' && password.trim() !== '' && !busy;
 
@@ -90,5 +95,5 @@ export function useAuthScreen({ tenantSlug, signIn, register }: AuthOperations) 
     setPasswordVisible((visible) => !visible);
   }, []);
 
-  return { mode, email, setEmail, password, setPassword, passwordVisible, error, busy, canSend, submit, toggleMode, togglePasswordVisible };
+  return { mode, email, setEmail, password, setPassword, passwordVisible, ended, error, busy, canSend, submit, toggleMode, togglePasswordVisible };
 }

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { api, type Credentials, type RegisterDetails } from './api';
+import { keptWork } from './keptWork';
 import { secureStore } from './secureStore';
 import {
   createSessionController,
@@ -39,7 +40,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
   const controller = useRef<SessionController | null>(null);
 
   useEffect(() => {
-    const current = createSessionController({ api, store: secureStore }, setData);
+    const current = createSessionController({ api, store: secureStore, kept: keptWork }, setData);
     controller.current = current;
     current.start();
     return () => {

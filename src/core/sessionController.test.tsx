@@ -3,6 +3,7 @@ import { FakePlatformSecureStore } from '../../testing/fakes/fakePlatformSecureS
 import { NorvelMobileApi } from './api';
 import { NorvelMobileApiError } from './apiError';
 import { getApiBaseUrl, setApiBaseUrl } from './baseUrl';
+import { createKeptWork, type KeptWork } from './keptWork';
 import { createSecureStore, MEMORY_FALLBACK_LABEL, SECURE_KEYS } from './secureStore';
 import { createSessionController, type SessionController, type SessionData } from './sessionController';
 
@@ -14,6 +15,7 @@ let client: NorvelMobileApi;
 let platform: FakePlatformSecureStore;
 let controller: SessionController;
 let changes: SessionData[];
+let kept: KeptWork;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -22,8 +24,9 @@ function setUp(stored: Record<string, string> = {}, failing?: (p: FakePlatformSe
   failing?.(platform);
   client = new NorvelMobileApi();
   changes = [];
+  kept = createKeptWork();
   controller = createSessionController(
-    { api: client, store: createSecureStore(platform), restoreTimeoutMs: 400, backgroundTimeoutMs: 800 },
+    { api: client, store: createSecureStore(platform), kept, restoreTimeoutMs: 400, backgroundTimeoutMs: 800 },
     (data) => changes.push(data),
   );
   return controller;
@@ -291,6 +294,49 @@ describe('sign-in, register and sign-out', () => {
     expect(platform.values.has(SECURE_KEYS.token)).toBe(false);
     controller.end();
     expect(() => client.noteUnauthorized()).not.toThrow();
+  });
+});
+
+describe('work kept across a 401', () => {
+  const MEMBER = { tenantSlug: 'norvel', email: 'member@norvel.test', password: 'member-demo-pass' };
+
+  async function expireWhileTyping() {
+    setUp().start();
+    await controller.restoreSession();
+    await controller.signIn(ADMIN);
+    kept.write('Documents/title', 'Board notes');
+    kept.showing({ name: 'Documents' });
+    backend.script('GET', '/api/chat/conversations', { status: 401 });
+    await expect(client.request('/api/chat/conversations')).rejects.toMatchObject({ status: 401 });
+    expect(controller.data().token).toBeNull();
+    expect(kept.sessionEnded()).toBe(true);
+  }
+
+  it.each<[string, () => Promise<void>, { title: unknown; route: unknown }]>([
+    ['the same account signing in again gets its fields and route back', () => controller.signIn(ADMIN).then(() => undefined), { title: 'Board notes', route: { name: 'Documents' } }],
+    ['another account gets none of it', () => controller.signIn(MEMBER).then(() => undefined), { title: undefined, route: null }],
+  ])('%s', async (_what, signInAgain, expected) => {
+    await expireWhileTyping();
+    await signInAgain();
+    expect(kept.sessionEnded()).toBe(false);
+    expect({ title: kept.read('Documents/title'), route: kept.takeRoute() }).toEqual(expected);
+  });
+
+  it('a sign-out keeps nothing and gives no reason on the sign-in screen', async () => {
+    setUp().start();
+    await controller.restoreSession();
+    await controller.signIn(ADMIN);
+    kept.write('Documents/title', 'Board notes');
+    await controller.signOut();
+    expect(kept.sessionEnded()).toBe(false);
+    await controller.signIn(ADMIN);
+    expect(kept.read('Documents/title')).toBeUndefined();
+  });
+
+  it('a stored session refused with 401 at start-up gives the reason', async () => {
+    await setUp({ [SECURE_KEYS.token]: 'tok_revoked', [SECURE_KEYS.user]: STORED_USER }).restoreSession();
+    expect(controller.data()).toMatchObject({ ready: true, token: null });
+    expect(kept.sessionEnded()).toBe(true);
   });
 });
 

@@ -2,7 +2,8 @@ import type { AuthResult, Credentials, NorvelMobileApi, RegisterDetails } from '
 import { NorvelMobileApiError } from './apiError';
 import { getApiBaseUrl, setApiBaseUrl } from './baseUrl';
 import { SECURE_KEYS, type SecureStoreAccess } from './secureStore';
-import { parseUser, type SessionUser } from './sessionUser';
+import type { KeptWork } from './keptWork';
+import { accountKey, parseUser, type SessionUser } from './sessionUser';
 
 export type ThemePreference = 'system' | 'light' | 'dark';
 export type LocalePreference = 'en' | 'hi';
@@ -27,6 +28,8 @@ export interface SessionData {
 export interface SessionDeps {
   api: NorvelMobileApi;
   store: SecureStoreAccess;
+  /** The work kept across a 401 for the same account. */
+  kept?: Pick<KeptWork, 'expired' | 'forget' | 'signedIn'>;
   /** Time-outs of the start-up user check and of its background retry. */
   restoreTimeoutMs?: number;
   backgroundTimeoutMs?: number;
@@ -77,7 +80,7 @@ export function isLocalePreference(value: unknown): value is LocalePreference {
  * change of the data while the run lasts.
  */
 export function createSessionController(deps: SessionDeps, onChange: (data: SessionData) => void = () => undefined): SessionController {
-  const { api, store, restoreTimeoutMs = RESTORE_CHECK_TIMEOUT_MS, backgroundTimeoutMs = BACKGROUND_CHECK_TIMEOUT_MS } = deps;
+  const { api, store, kept, restoreTimeoutMs = RESTORE_CHECK_TIMEOUT_MS, backgroundTimeoutMs = BACKGROUND_CHECK_TIMEOUT_MS } = deps;
   let data = initialSessionData(store.backend());
   let alive = true;
   let restoring: Promise<void> | undefined;
@@ -103,6 +106,12 @@ export function createSessionController(deps: SessionDeps, onChange: (data: Sess
     holdToken(null, null);
     void store.delete(SECURE_KEYS.token);
     void store.delete(SECURE_KEYS.user);
+  }
+
+  /** A 401 ended the session: the work typed so far is kept for the same account. */
+  function expire(): void {
+    kept?.expired();
+    clearLocalSession();
   }
 
   function takeUser(user: SessionUser, startedAt: number): Promise<void> | undefined {
@@ -141,6 +150,7 @@ export function createSessionController(deps: SessionDeps, onChange: (data: Sess
       api.setTenant(undefined);
       api.setToken(token || undefined);
       if (token) {
+        kept?.signedIn(accountKey(parseUser(userText), tenant || DEFAULT_TENANT_SLUG));
         holdToken(token, parseUser(userText));
         const startedAt = epoch;
         try {
@@ -148,7 +158,7 @@ export function createSessionController(deps: SessionDeps, onChange: (data: Sess
           if (answer.user) await takeUser(answer.user, startedAt);
         } catch (error) {
           if (error instanceof NorvelMobileApiError && error.status === 401) {
-            if (epoch === startedAt) clearLocalSession();
+            if (epoch === startedAt) expire();
           } else if (error instanceof NorvelMobileApiError && error.code === 'TIMEOUT') {
             backgroundCheck(startedAt);
           }
@@ -167,6 +177,7 @@ export function createSessionController(deps: SessionDeps, onChange: (data: Sess
     const user = result.user ?? null;
     api.setToken(token);
     api.setTenant(slug || undefined);
+    kept?.signedIn(accountKey(user, slug || data.tenantSlug));
     holdToken(token, user);
     if (slug) {
       patch({ tenantSlug: slug });
@@ -180,7 +191,7 @@ export function createSessionController(deps: SessionDeps, onChange: (data: Sess
     data: () => data,
     start() {
       unsubscribe = store.subscribe(() => patch({ storageBackend: store.backend() }));
-      api.setUnauthorizedHandler(clearLocalSession);
+      api.setUnauthorizedHandler(expire);
       void this.restoreSession();
     },
     end() {
@@ -201,6 +212,7 @@ export function createSessionController(deps: SessionDeps, onChange: (data: Sess
       await applyAuthResult(await api.register(details));
     },
     async signOut() {
+      kept?.forget();
       api.setToken(undefined);
       api.setTenant(undefined);
       epoch += 1;

@@ -32,3 +32,13 @@ export function parseUser(text: string | null | undefined): SessionUser | null {
     return null;
   }
 }
+
+/**
+ * Who a session belongs to, for keeping work across a sign-in: the tenant and
+ * the user's id (else the email, lower-cased); null when the user is unknown.
+ */
+export function accountKey(user: SessionUser | null, tenantSlug: string): string | null {
+  const id = user?.id;
+  const who = typeof id === 'string' || typeof id === 'number' ? String(id) : (user?.email ?? '').trim().toLowerCase();
+  return who ? `${tenantSlug}\n${who}` : null;
+}

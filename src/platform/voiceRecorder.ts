@@ -6,15 +6,22 @@ import { useMemo, useRef } from 'react';
 
 const PHONE_SAMPLE_RATE = 16000;
 
-/** The high-quality preset with metering, as 16 kHz mono at 32 kbit/s on both phones. */
+const VOICE_BIT_RATE = 32000;
+
+/**
+ * The high-quality preset with metering, as 16 kHz mono at 32 kbit/s on both
+ * phones. On the web the preset's total bits per second would override the bit
+ * rate, so it is left out: MediaRecorder is then asked for 32 kbit/s of audio.
+ */
 export const VOICE_RECORDING_OPTIONS: RecordingOptions = {
   ...RecordingPresets.HIGH_QUALITY,
   isMeteringEnabled: true,
   sampleRate: PHONE_SAMPLE_RATE,
   numberOfChannels: 1,
-  bitRate: 32000,
+  bitRate: VOICE_BIT_RATE,
   android: { ...RecordingPresets.HIGH_QUALITY?.android, sampleRate: PHONE_SAMPLE_RATE } as RecordingOptions['android'],
   ios: { ...RecordingPresets.HIGH_QUALITY?.ios, sampleRate: PHONE_SAMPLE_RATE } as RecordingOptions['ios'],
+  web: { mimeType: RecordingPresets.HIGH_QUALITY?.web?.mimeType ?? 'audio/webm' },
 };
 
 export interface RecorderStatus {

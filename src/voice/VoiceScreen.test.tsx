@@ -24,6 +24,8 @@ const RECORDED: MediaCapabilities = { stt: { available: true }, tts: { available
 const LIVE: MediaCapabilities = { ...RECORDED, realtimeVoice: { available: true } };
 
 interface Rig {
+  /** Changes the session's locale, as the app's session does: every reader draws again. */
+  setLocale(locale: 'en' | 'hi'): Promise<void>;
   client: FakeVoiceClient;
   sounds: FakeSounds;
   sessions: ReturnType<typeof fakeLiveSessions>;
@@ -43,7 +45,17 @@ async function settle(ms = 0): Promise<void> {
 }
 
 async function open(options: { capabilities?: MediaCapabilities; locale?: 'en' | 'hi' } = {}): Promise<Rig> {
-  (useSession as jest.Mock).mockReturnValue({ authenticated: true, localePreference: options.locale ?? 'en', tenantSlug: 'norvel' });
+  const readers = new Set<(locale: 'en' | 'hi') => void>();
+  (useSession as jest.Mock).mockImplementation(function useSessionFake() {
+    const [localePreference, setLocalePreference] = React.useState(options.locale ?? 'en');
+    React.useEffect(() => {
+      readers.add(setLocalePreference);
+      return () => {
+        readers.delete(setLocalePreference);
+      };
+    }, []);
+    return { authenticated: true, localePreference, tenantSlug: 'norvel' };
+  });
   const client = new FakeVoiceClient();
   client.capabilities = options.capabilities ?? RECORDED;
   const sounds = createFakeSounds();
@@ -68,7 +80,12 @@ async function open(options: { capabilities?: MediaCapabilities; locale?: 'en' |
     </NavigationContainer>,
   );
   await settle();
-  return { client, sounds, sessions };
+  const setLocale = async (locale: 'en' | 'hi') => {
+    await act(async () => {
+      for (const set of readers) set(locale);
+    });
+  };
+  return { setLocale, client, sounds, sessions };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -114,6 +131,27 @@ describe('the voice screen', () => {
     const title = screen.getByRole('header', { name: 'वॉइस' });
     expect(title.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontFamily: 'NotoSansDevanagari' })]));
     expect(title.props.maxFontSizeMultiplier).toBe(1.35);
+  });
+
+  it.each([
+    ['en', 'Back', 'InterVariable'],
+    ['hi', 'वापस', 'NotoSansDevanagari'],
+  ] as const)('in %s: Back in the screen’s language and font, with the 8-point touch margin of the other controls', async (locale, label, family) => {
+    await open({ locale });
+    const back = button(label);
+    expect(back.props.hitSlop).toBe(8);
+    expect(screen.getByText(label).props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontFamily: family })]));
+  });
+
+  it('redraws in the new language as soon as the locale changes, while the capability reload is still out', async () => {
+    const rig = await open();
+    rig.client.hold('mediaCapabilities');
+    await rig.setLocale('hi');
+    await settle();
+    expect(rig.client.callsOf('mediaCapabilities')).toHaveLength(2);
+    expect(screen.getByLabelText('वॉइस: तैयार')).toBeTruthy();
+    const title = screen.getByRole('header', { name: 'वॉइस' });
+    expect(title.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontFamily: 'NotoSansDevanagari' })]));
   });
 
   it('offers Interrupt only once the reply is audible, and it stops the reply', async () => {

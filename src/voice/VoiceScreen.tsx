@@ -34,9 +34,9 @@ export function VoiceScreen({ services }: VoiceScreenProps = {}) {
   const { colors, fonts, type, tokens } = useTheme();
   const insets = useSafeAreaInsets();
   const goBack = useGoBack();
-  const copy = voiceCopy(controller.locale);
+  const copy = voiceCopy(values.locale);
   const view = voiceView(values, copy);
-  const fontFamily = controller.locale === 'hi' ? fonts.hindi : fonts.body;
+  const fontFamily = values.locale === 'hi' ? fonts.hindi : fonts.body;
   const scale = tokens.a11y.maxFontScale;
   const tint = colors[view.tint];
   // Growing lines and a new notice stay in sight while the reader is at the end.
@@ -55,7 +55,7 @@ export function VoiceScreen({ services }: VoiceScreenProps = {}) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.top, { paddingTop: insets.top + tokens.space.sm, paddingHorizontal: tokens.space.md }]}>
-        <BackButton onPress={goBack} />
+        <BackButton onPress={goBack} label={copy.back} fontFamily={fontFamily} hitSlop={VOICE_TOUCH_SLOP} />
         <Text accessibilityRole="header" numberOfLines={1} maxFontSizeMultiplier={scale} style={[type.title2, styles.title, { fontFamily, color: colors.text }]}>
           {copy.voice}
         </Text>

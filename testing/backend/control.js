@@ -16,6 +16,7 @@
  * @property {number} [delayMs]   pause before the answer starts
  * @property {string} [hold]      wait until this name is released before answering
  * @property {boolean} [hang]     never answer
+ * @property {boolean} [reset]    cut the connection without an answer
  * @property {ScriptChunk[]} [chunks] a streamed body, written chunk by chunk
  * @property {boolean} [keepOpen] leave the body open after the last chunk
  */
@@ -74,6 +75,10 @@ function createControl() {
     async play(answer, ctx) {
       const { res } = ctx;
       if (answer.hang) return;
+      if (answer.reset) {
+        res.destroy();
+        return;
+      }
       if (answer.delayMs) await sleep(answer.delayMs);
       if (answer.hold) await waitFor(answer.hold);
       if (res.destroyed) return;

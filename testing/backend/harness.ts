@@ -18,6 +18,8 @@ export interface ScriptedAnswer {
   /** Waits until this name is released before answering. */
   hold?: string;
   hang?: boolean;
+  /** Cuts the connection without an answer. */
+  reset?: boolean;
   chunks?: ScriptChunk[];
   keepOpen?: boolean;
 }

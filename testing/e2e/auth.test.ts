@@ -92,7 +92,7 @@ describe('sign-in screen and role gate in the browser', () => {
 describe('a 401 while signed in', () => {
   const app = useApp({ resetEachTest: false });
 
-  it('brings back the sign-in screen without a message while a workspace is open, and signing in again lands on Chat', async () => {
+  it('brings back the sign-in screen saying why while a workspace is open, and signing in again reopens that workspace', async () => {
     const { page, backend } = app;
     await page.goto('/');
     // Chat's sidebar list load answers 401 only once the user has moved on to Studio.
@@ -104,10 +104,11 @@ describe('a 401 while signed in', () => {
     await page.getByRole('heading', { name: 'Creative Studio' }).waitFor();
     await expect(page.getByText('Welcome back').count()).resolves.toBe(0);
     await page.getByText('Welcome back').waitFor();
+    await page.getByText('Your session ended. Sign in again to continue.').waitFor();
     await expect(page.getByText('Your session needs attention', { exact: false }).count()).resolves.toBe(0);
     await expect(page.getByLabel('Email address').inputValue()).resolves.toBe('');
     await signIn(page, ADMIN);
-    await page.getByText('What can I help with?').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/Chat');
+    await page.getByRole('heading', { name: 'Creative Studio' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/Studio');
   });
 });

@@ -116,4 +116,31 @@ describe('the library in the browser', () => {
     await expect(page.getByLabel('Project name').inputValue()).resolves.toBe('');
     expect(app.backend.requests({ method: 'POST', path: '/api/projects' }).map((r) => r.body)).toEqual([{ name: 'Launch plan' }]);
   });
+
+  it('keeps a project created while a slow first list was out', async () => {
+    app.backend.script('GET', '/api/projects', { hold: 'first-list', body: { projects: [] } });
+    const page = await openLibrary();
+    await eventually(() => app.backend.requests({ method: 'GET', path: '/api/projects' }).length === 1);
+    await page.getByLabel('Project name').fill('Launch plan');
+    await button(page, 'Create project').click();
+    await page.getByText('Project created.').waitFor();
+    await page.getByRole('heading', { name: 'Launch plan' }).waitFor();
+    app.backend.release('first-list');
+    await eventually(() => app.backend.requests({ method: 'GET', path: '/api/projects' }).every((r) => r.endedAt !== undefined));
+    await page.waitForTimeout(300);
+    await page.getByText('Projects (1)', { exact: true }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Launch plan' }).count()).resolves.toBe(1);
+  });
+
+  it('offers "Try again" beside a failed first load, and it loads the library', async () => {
+    await uploadOverApi(app, 'kept.txt', 'text/plain', 'Kept text.');
+    app.backend.script('GET', '/api/projects', { status: 500, body: {} });
+    const page = await openLibrary();
+    await page.getByText('NORVEL AI is busy. Try again shortly.').waitFor();
+    await expect(button(page, 'Read kept.txt').count()).resolves.toBe(0);
+    await button(page, 'Try again').click();
+    await button(page, 'Read kept.txt').waitFor();
+    await expect(page.getByText('NORVEL AI is busy. Try again shortly.').count()).resolves.toBe(0);
+    await expect(button(page, 'Try again').count()).resolves.toBe(0);
+  });
 });

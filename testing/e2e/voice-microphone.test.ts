@@ -14,9 +14,29 @@ describe('the voice screen with a microphone that speaks', () => {
   let lines: string[];
   const app = useApp({
     microphone: { wavFile: wav },
-    setup: ({ page }) => {
+    setup: async ({ page }) => {
       lines = collectConsole(page);
+      // Keeps the options each MediaRecorder is made with.
+      // A text, so the test's compiler does not rewrite the class for the page.
+      await page.addInitScript(`{
+        const Native = window.MediaRecorder;
+        const made = [];
+        window.__recorderOptions = made;
+        window.MediaRecorder = class extends Native {
+          constructor(stream, options) {
+            made.push(options ?? null);
+            super(stream, options);
+          }
+        };
+      }`);
     },
+  });
+  beforeEach(() => {
+    lines.length = 0;
+  });
+  // No play(), load or stop left a rejection unhandled.
+  afterEach(() => {
+    expect(lines.filter((line) => line.startsWith('pageerror') || line.includes('Uncaught (in promise)'))).toEqual([]);
   });
   afterAll(() => fs.rmSync(path.dirname(wav), { recursive: true, force: true }));
 
@@ -35,6 +55,13 @@ describe('the voice screen with a microphone that speaks', () => {
     await page.getByText('Listening session stopped.').waitFor();
     await voiceState(page, 'Ready').waitFor();
 
+    // The recorder asks for 32 kbit/s of audio, not the browser's default.
+    const options = await page.evaluate(() => (window as unknown as { __recorderOptions: MediaRecorderOptions[] }).__recorderOptions);
+    expect(options.length).toBeGreaterThan(0);
+    for (const made of options) {
+      expect(made.audioBitsPerSecond).toBe(32000);
+      expect(made.bitsPerSecond).toBeUndefined();
+    }
     const [upload] = app.backend.requests({ method: 'POST', path: '/api/media/stt' });
     expect(upload.body).toMatchObject({
       multipart: true,
@@ -65,5 +92,27 @@ describe('the voice screen with a microphone that speaks', () => {
     await eventually(() => connection.closed !== null);
     expect(connection.frames.at(-1)).toEqual({ type: 'end' });
     expect(lines.some((line) => line.startsWith('[NORVEL REALTIME LATENCY] ') && line.includes('"outcome":"completed"'))).toBe(true);
+  });
+
+  it('starts live muted when the microphone switch is off: the mute frame goes first and no audio leaves', async () => {
+    const { page } = app;
+    mediaState(app.backend.state).realtimeVoice = true;
+    await openVoice(page);
+    await page.getByRole('button', { name: 'Mute microphone' }).click();
+    await page.getByRole('button', { name: 'Start live voice' }).click();
+    await page.getByText('Live voice connected. Speak naturally; you may interrupt at any time.').waitFor();
+    await voiceState(page, 'Muted').waitFor();
+    // The utterance plays from the start of the capture: 2 s cover it.
+    await page.waitForTimeout(2000);
+    const [connection] = app.backend.realtime.connections();
+    const kinds = () => connection.frames.map((f) => (f.type === 'mute' ? `mute ${f.value}` : f.type));
+    expect(kinds()).toEqual(['mute true']);
+    expect(await page.getByText(/^You: /).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Unmute microphone' }).click();
+    await eventually(() => kinds().includes('audio'));
+    expect(kinds().slice(0, 3)).toEqual(['mute true', 'mute false', 'audio']);
+    await page.getByRole('button', { name: 'Stop session' }).click();
+    await page.getByText('Live voice stopped.').waitFor();
   });
 });

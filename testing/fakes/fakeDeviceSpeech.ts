@@ -3,6 +3,8 @@ import type { DeviceSpeech, SpeechCallbacks } from '../../src/platform/deviceSpe
 export interface FakeUtterance extends SpeechCallbacks {
   text: string;
   language: string;
+  /** The engine's callbacks as given, for reports that come after the utterance has ended. */
+  late: SpeechCallbacks;
 }
 
 /**
@@ -40,6 +42,7 @@ export class FakeDeviceSpeech implements DeviceSpeech {
     const utterance: FakeUtterance = {
       text,
       language,
+      late: callbacks,
       start: () => {
         if (open) callbacks.start();
       },

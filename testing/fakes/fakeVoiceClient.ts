@@ -20,6 +20,8 @@ export class FakeVoiceClient implements VoiceTurnClient {
   token: string | undefined = 'token-1';
   capabilities: MediaCapabilities = { stt: { available: true }, tts: { available: true }, realtimeVoice: { available: false } };
   transcript = 'what is the weather';
+  /** The next chat stream does not end on its abort: it answers and ends as the test says, as a late result would. */
+  streamPastAbort = false;
   readonly calls: { method: Method; args: unknown[] }[] = [];
   /** Speech files handed out, in order. */
   readonly speechFiles: string[] = [];
@@ -85,7 +87,9 @@ export class FakeVoiceClient implements VoiceTurnClient {
   }
 
   streamMessage(request: ChatStreamRequest, onEvent: (event: StreamEvent) => void, signal: AbortSignal): Promise<void> {
-    return this.chat.streamMessage(request, onEvent, signal);
+    if (!this.streamPastAbort) return this.chat.streamMessage(request, onEvent, signal);
+    this.streamPastAbort = false;
+    return this.chat.streamMessage(request, onEvent, new AbortController().signal);
   }
 
   synthesizeSpeech(text: string, voice: string | undefined, signal: AbortSignal): Promise<string> {

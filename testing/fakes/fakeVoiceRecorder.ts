@@ -6,13 +6,18 @@ import { deferred, type Deferred } from './fakeChatApi';
  * reads while it records (undefined: no metering). `holdStart()` keeps the
  * next start pending until the test settles it; `failStart` makes it fail.
  * Each stop gives the address from `nextFile` (a function may write a real
- * file first), or none when it gives null.
+ * file first), or none when it gives null. With `stopDelayMs` a stop takes
+ * that long and, like the one platform recorder every turn shares, ends
+ * whatever capture runs when it completes: a start made meanwhile loses its
+ * recording to it. `addresses` lists every address a stop gave.
  */
 export class FakeVoiceRecorder implements VoiceRecorder {
   readonly calls: string[] = [];
   recording = false;
   metering: number | undefined = -160;
   durationMs = 0;
+  stopDelayMs = 0;
+  readonly addresses: string[] = [];
   nextFile: () => string | null | Promise<string | null>;
   private heldStart: Deferred<void> | undefined;
   private heldStop: Deferred<void> | undefined;
@@ -63,11 +68,17 @@ export class FakeVoiceRecorder implements VoiceRecorder {
 
   async stop(): Promise<string | null> {
     this.calls.push('stop');
-    this.recording = false;
     const held = this.heldStop;
     this.heldStop = undefined;
+    if (this.stopDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.stopDelayMs));
+      if (!this.recording) return null;
+    }
+    this.recording = false;
     if (held) await held.promise;
-    return this.nextFile();
+    const address = await this.nextFile();
+    if (address) this.addresses.push(address);
+    return address;
   }
 
   release(): void {

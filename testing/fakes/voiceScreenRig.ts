@@ -32,6 +32,8 @@ export interface VoiceScreenRig {
   haptics: string[];
   /** Each permission request answers this. */
   permission: MicrophonePermission;
+  /** While set, a permission request waits for it before it answers. */
+  permissionHeld?: Promise<void>;
   /** The conversation each opening of the chat screen carried. */
   openedChats: (string | null)[];
   micScales: number[];
@@ -52,7 +54,10 @@ export function voiceScreenRig(options: { capabilities?: MediaCapabilities; loca
   };
   const haptic: VoiceHaptic = { medium: feel('medium'), selection: feel('selection'), success: feel('success'), warning: feel('warning'), error: feel('error') };
   const rig = { permission: { granted: true, canAskAgain: true } } as VoiceScreenRig;
-  const requestMicrophone = async () => ({ ...rig.permission });
+  const requestMicrophone = async () => {
+    if (rig.permissionHeld) await rig.permissionHeld;
+    return { ...rig.permission };
+  };
   const controller = new VoiceTurnController({
     client,
     authenticated: true,

@@ -87,6 +87,17 @@ it('shows a failed load above the empty-list text', async () => {
   expect(texts.indexOf('Conversation history unavailable.')).toBeLessThan(texts.indexOf('No conversations match that search.'));
 });
 
+it('offers "Try again" beside a failed load only, and it loads the list again', async () => {
+  await seed('Plan a trip to Kyoto');
+  backend.script('GET', '/api/chat/conversations', { status: 500, body: {} });
+  renderHistory();
+  await screen.findByText('NORVEL AI is busy. Try again shortly.');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByRole('button', { name: 'Plan a trip to Kyoto' });
+  expect(screen.queryByText('NORVEL AI is busy. Try again shortly.')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
 it('renames, archives and exports on the backend, with the accent Save playing no tap of its own', async () => {
   const kyoto = await seed('Plan a trip to Kyoto');
   await seed('Budget for the garden');

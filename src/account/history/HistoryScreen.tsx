@@ -111,7 +111,11 @@ export function HistoryScreen({ showPreviews, confirmDelete }: HistoryScreenProp
     <ThemedView background="background" style={styles.fill}>
       <View style={[styles.column, { width, gap: tokens.space.md, paddingTop: tokens.space.lg }]}>
         <SearchField model={model} />
-        {model.status ? <Notice tone="accent">{model.status}</Notice> : null}
+        {model.status ? (
+          <Notice tone="accent" onRetry={model.statusRetries ? model.refresh : undefined}>
+            {model.status}
+          </Notice>
+        ) : null}
         <Notice tone="muted">{HISTORY_NOTICE}</Notice>
       </View>
       <SectionList

@@ -59,6 +59,8 @@ export interface HistoryScreenModel {
   previews: ReadonlyMap<string, string>;
   loading: boolean;
   status: string | null;
+  /** The status tells of a failed load, which `refresh` tries again. */
+  statusRetries: boolean;
   refresh(): void;
   renameTarget: HistoryConversation | null;
   renameText: string;
@@ -73,7 +75,8 @@ export function useHistoryScreen(options: HistoryScreenOptions): HistoryScreenMo
   const [query, setQuery] = useState('');
   const [conversations, setConversations] = useState<HistoryConversation[]>([]);
   const [loading, setLoading] = useState(true);
-  const [status, setStatus] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ text: string | null; retries: boolean }>({ text: null, retries: false });
+  const setStatus = useCallback((text: string | null) => setShown({ text, retries: false }), []);
   const [renameTarget, setRenameTarget] = useState<HistoryConversation | null>(null);
   const [renameText, setRenameText] = useState('');
 
@@ -106,10 +109,10 @@ export function useHistoryScreen(options: HistoryScreenOptions): HistoryScreenMo
     } catch (error) {
       if (load !== loads.current) return;
       setConversations([]);
-      setStatus(friendlyError(error, LOAD_FAILED));
+      setShown({ text: friendlyError(error, LOAD_FAILED), retries: true });
     }
     setLoading(false);
-  }, []);
+  }, [setStatus]);
 
   useEffect(() => {
     void loadHistory();
@@ -126,7 +129,7 @@ export function useHistoryScreen(options: HistoryScreenOptions): HistoryScreenMo
   /** A failed action's sentence, while the page is shown. */
   const fail = useCallback((error: unknown, fallback: string) => {
     if (open.current) setStatus(friendlyError(error, fallback));
-  }, []);
+  }, [setStatus]);
 
   const rowActions = useMemo<HistoryRowActions>(
     () => ({
@@ -209,7 +212,8 @@ export function useHistoryScreen(options: HistoryScreenOptions): HistoryScreenMo
     sections,
     previews,
     loading,
-    status,
+    status: shown.text,
+    statusRetries: shown.retries,
     refresh: () => void loadHistory(),
     renameTarget,
     renameText,

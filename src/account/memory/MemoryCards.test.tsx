@@ -89,6 +89,21 @@ describe('the chat memory and private notes cards', () => {
     expect(backend.requests({ method: 'DELETE' }).map((r) => r.path)).toEqual([expect.stringMatching(/^\/api\/memory\/items\//), '/api/memory/tone']);
   });
 
+  it('updates the counts line after a note is saved and after it is removed', async () => {
+    await renderLoaded();
+    expect(screen.getByText('0 saved memories · 0 private notes.')).toBeTruthy();
+    for (const [title, text] of [['writing-tone', 'Brief'], ['language', 'Hindi']]) {
+      fireEvent.changeText(screen.getByLabelText('Title'), title);
+      fireEvent.changeText(screen.getByLabelText('Note'), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+      await screen.findByText(text);
+    }
+    await screen.findByText('0 saved memories · 2 private notes.');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove note language' }));
+    await screen.findByText('0 saved memories · 1 private note.');
+    expect(screen.getByLabelText('Title').props.placeholder).toBe('For example: writing-tone');
+  });
+
   it('re-sends the tone already selected, with the selection feedback twice and a reload', async () => {
     await renderLoaded();
     const loads = backend.requests({ path: '/api/memory/state' }).length;
@@ -190,14 +205,14 @@ describe('the chat memory and private notes cards', () => {
     expect(screen.queryByText('stale')).toBeNull();
   });
 
-  it('shows the client refusal as the fallback sentence and keeps the fields; a bell-only title can be tried', async () => {
+  it('says why a title is refused, sends nothing and keeps the fields', async () => {
     await renderLoaded();
     fireEvent.changeText(screen.getByLabelText('Title'), '   ');
     fireEvent.changeText(screen.getByLabelText('Note'), 'Some text');
     expect(screen.getByRole('button', { name: 'Save note' })).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Title'), '\u0007');
     fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
-    await screen.findByText('That note could not be saved.');
+    await screen.findByText('Use letters, digits and . _ : - only, without spaces.');
     expect(screen.getByLabelText('Note').props.value).toBe('Some text');
     expect(played()).toMatchObject({ saveComplete: 0, warning: 0 });
     expect(backend.requests({ method: 'PUT' })).toHaveLength(0);

@@ -23,7 +23,7 @@ export function NotesCard({ model }: { model: AccountMemoryModel }) {
           label="Title"
           value={model.noteTitle}
           onChangeText={model.setNoteTitle}
-          placeholder="For example: Writing tone"
+          placeholder="For example: writing-tone"
           hint="A short label to find this note later."
           autoCapitalize="none"
         />

@@ -18,7 +18,7 @@ import {
   type MemoryPreferenceChange,
   type MemoryState,
 } from '../memoryClient';
-import { deletePreference, listPreferences, setPreference, type PrivateNote } from '../privateNotesClient';
+import { deletePreference, listPreferences, setPreference, validateNoteKey, validateNoteValue, type PrivateNote } from '../privateNotesClient';
 
 export const MEMORY_LOAD_FAILED = 'Your memory settings could not be loaded.';
 export const NOTES_LOAD_FAILED = 'Private notes could not be loaded.';
@@ -201,7 +201,11 @@ export function useAccountMemory(token: string | null | undefined): AccountMemor
   }, [token, loadMemory, loadNotes]);
 
   const memorySide: ActionSide = { busy: memoryBusyRef, setBusy: setMemoryBusy, setStatus: setMemoryStatus, reload: loadMemory };
-  const notesSide: ActionSide = { busy: notesBusyRef, setBusy: setNotesBusy, setStatus: setNotesStatus, reload: loadNotes };
+  // The memory state holds the notes' count, so a note change reloads it too.
+  const reloadNotes = async () => {
+    await Promise.all([loadNotes(), loadMemory()]);
+  };
+  const notesSide: ActionSide = { busy: notesBusyRef, setBusy: setNotesBusy, setStatus: setNotesStatus, reload: reloadNotes };
   const runMemory = (fallback: string, request: () => Promise<unknown>, succeeded: () => void) =>
     runAction(memorySide, fallback, request, succeeded);
   const runNotes = (fallback: string, request: () => Promise<unknown>, succeeded: () => void) =>
@@ -261,6 +265,12 @@ export function useAccountMemory(token: string | null | undefined): AccountMemor
       }),
     saveNote: () => {
       const { noteTitle: key, noteText: value } = fields.current;
+      // A refused note says why, before anything is sent.
+      const refusal = validateNoteKey(key) ?? validateNoteValue(value);
+      if (refusal) {
+        setNotesStatus(refusal);
+        return Promise.resolve();
+      }
       return runNotes(
         NOTE_SAVE_FAILED,
         () => setPreference(key, value),

@@ -10,10 +10,10 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
-import { statusIn } from '../placedStatus';
+import { retryIn, statusIn } from '../placedStatus';
 import { StatusNotice } from '../StatusNotice';
 import { CreateCard, ExportCard, ResearchCard } from './DocumentCards';
-import { useDocumentsScreen } from './useDocumentsScreen';
+import { exportRow, useDocumentsScreen } from './useDocumentsScreen';
 
 export function DocumentsScreen() {
   const { tokens } = useTheme();
@@ -34,7 +34,7 @@ export function DocumentsScreen() {
     >
       <Animated.View testID="documents-content" style={[{ gap: tokens.space.lg }, entrance]}>
         <Notice tone="muted">Exports use only what you write here. Your chat history and private notes stay separate.</Notice>
-        <StatusNotice text={statusIn(status, 'top')} />
+        <StatusNotice text={statusIn(status, 'top')} onRetry={retryIn(status, 'top', model.refresh)} />
         <CreateCard model={model} status={statusIn(status, 'create')} />
         <ResearchCard model={model} status={statusIn(status, 'research')} />
         <SectionTitle>{`Export history (${model.exports.length})`}</SectionTitle>
@@ -46,8 +46,8 @@ export function DocumentsScreen() {
           <ExportCard
             key={`${file.id}-${index}`}
             file={file}
-            status={statusIn(status, 'export', file.id)}
-            onDownload={() => void model.handleDownload(file)}
+            status={statusIn(status, 'export', exportRow(file, index))}
+            onDownload={() => void model.handleDownload(file, index)}
           />
         ))}
       </Animated.View>

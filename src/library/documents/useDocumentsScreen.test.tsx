@@ -4,12 +4,13 @@ import { deferred } from '../../../testing/fakes/fakeChatApi';
 import { createFakeFileOpener, type FakeFileOpener } from '../../../testing/fakes/fakeFileOpener';
 import type { WebSearchResult } from '../../chat/research/webSearch';
 import { NorvelMobileApiError } from '../../core/apiError';
+import { keptWork } from '../../core/keptWork';
 import { mapExport, type DocumentExport } from '../../core/records';
 import { haptic } from '../../ui/haptic';
 import { DEFAULT_DOCUMENT_FORMATS, DEFAULT_DOCUMENT_TEMPLATES } from './documentLabels';
 import type { DocumentsClient, DocumentsDeps } from './documentsClient';
 import { OPEN_FAILED } from './downloadExport';
-import { DOCUMENTS_TEXT, useDocumentsScreen } from './useDocumentsScreen';
+import { DOCUMENTS_TEXT, exportRow, useDocumentsScreen } from './useDocumentsScreen';
 
 type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
 
@@ -83,7 +84,7 @@ describe('loading', () => {
     s.client.listDocumentExports.mockRejectedValueOnce(new NorvelMobileApiError('Server error', 500));
     const hook = await mount(s);
     expect(hook.result.current).toMatchObject({ formats: DEFAULT_DOCUMENT_FORMATS, templates: DEFAULT_DOCUMENT_TEMPLATES, exports: [] });
-    expect(status(hook)).toEqual({ text: 'NORVEL AI is busy. Try again shortly.', area: 'top' });
+    expect(status(hook)).toEqual({ text: 'NORVEL AI is busy. Try again shortly.', area: 'top', retry: true });
 
     await act(async () => hook.result.current.refresh());
     await waitFor(() => expect(hook.result.current.exports).toHaveLength(1));
@@ -106,11 +107,11 @@ describe('loading', () => {
 });
 
 describe('creating a document', () => {
-  it('sends format, title, content and template in that order, trimmed, and puts the export on top', async () => {
+  it('sends format, title, content and template in that order, trimmed, the title without control codes, and puts the export on top', async () => {
     const s = setup({ exports: [mapExport({ id: 'old' })] });
     const hook = await mount(s);
     act(() => hook.result.current.chooseFormat('md'));
-    await fill(hook, '  Plan  ', '\n Body \n');
+    await fill(hook, '  Pl\u202Ean\u0007  ', '\n Body \n');
     await act(() => hook.result.current.handleGenerate());
     const [request] = s.client.generateDocument.mock.calls[0];
     expect(Object.entries(request)).toEqual([
@@ -192,16 +193,32 @@ describe('creating a document', () => {
   });
 });
 
+describe('the typed title and content after a session expired', () => {
+  it.each([
+    ['the same account gets them back', 'norvel\nu1', { title: 'Plan', content: 'Body' }],
+    ['another account starts empty', 'norvel\nu2', { title: '', content: '' }],
+  ])('%s', async (_what, nextAccount, expected) => {
+    keptWork.signedIn('norvel\nu1');
+    const first = await mount(setup());
+    await fill(first, 'Plan', 'Body');
+    keptWork.expired();
+    first.unmount();
+    keptWork.signedIn(nextAccount);
+    const again = await mount(setup());
+    expect(again.result.current).toMatchObject(expected);
+  });
+});
+
 describe('downloading an export', () => {
   const file = mapExport({ id: 'e/1', filename: '', title: 'Plan', format: 'pdf' });
 
   it('saves the export by its encoded path, opens it and reports beside its card', async () => {
     const s = setup({ exports: [file] });
     const hook = await mount(s);
-    await act(() => hook.result.current.handleDownload(file));
+    await act(() => hook.result.current.handleDownload(file, 0));
     expect(s.client.saveAuthenticatedFile).toHaveBeenCalledWith('/api/documents/exports/e%2F1/download', 'Plan.pdf');
     expect(s.opener.opened).toEqual([{ uri: 'file:///cache/Plan.pdf', options: { mimeType: 'application/pdf', filename: 'Plan.pdf' } }]);
-    expect(status(hook)).toEqual({ text: 'Your document is ready on this device.', area: 'export', row: 'e/1' });
+    expect(status(hook)).toEqual({ text: 'Your document is ready on this device.', area: 'export', row: 'id:e/1' });
     expect(haptics.saveComplete).toHaveBeenCalledTimes(1);
   });
 
@@ -213,16 +230,25 @@ describe('downloading an export', () => {
     const s = setup({ exports: [file] });
     const hook = await mount(s);
     fail(s);
-    await act(() => hook.result.current.handleDownload(file));
-    expect(status(hook)).toEqual({ text: sentence, area: 'export', row: 'e/1' });
+    await act(() => hook.result.current.handleDownload(file, 0));
+    expect(status(hook)).toEqual({ text: sentence, area: 'export', row: 'id:e/1' });
     expect(haptics.saveComplete).not.toHaveBeenCalled();
     expect(haptics.error).not.toHaveBeenCalled();
+  });
+
+  it('keeps the status of an export without an id beside that export alone', async () => {
+    const unnamed = [mapExport({ id: '', title: 'One', format: 'pdf' }), mapExport({ id: '', title: 'Two', format: 'pdf' })];
+    const s = setup({ exports: unnamed });
+    const hook = await mount(s);
+    await act(() => hook.result.current.handleDownload(unnamed[1], 1));
+    expect(status(hook)).toEqual({ text: 'Your document is ready on this device.', area: 'export', row: exportRow(unnamed[1], 1) });
+    expect(exportRow(unnamed[0], 0)).not.toBe(exportRow(unnamed[1], 1));
   });
 
   it('downloads again on each press', async () => {
     const s = setup({ exports: [file] });
     const hook = await mount(s);
-    await act(() => Promise.all([hook.result.current.handleDownload(file), hook.result.current.handleDownload(file)]));
+    await act(() => Promise.all([hook.result.current.handleDownload(file, 0), hook.result.current.handleDownload(file, 0)]));
     expect(s.client.saveAuthenticatedFile).toHaveBeenCalledTimes(2);
   });
 });

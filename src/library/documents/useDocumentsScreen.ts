@@ -4,11 +4,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { safeSourceUrl, type SearchCitation, type WebSearchResult } from '../../chat/research/webSearch';
+import { withoutControls } from '../../core/controlCharacters';
 import { friendlyError } from '../../core/friendlyError';
+import { latestAnswer } from '../../core/latestAnswer';
 import type { DocumentExport } from '../../core/records';
 import { haptic } from '../../ui/haptic';
-import { placedStatus, type PlacedStatus } from '../placedStatus';
-import { useMirrored } from '../useMirrored';
+import { failedLoadStatus, placedStatus, type PlacedStatus } from '../placedStatus';
+import { useKeptMirrored, useMirrored } from '../useMirrored';
 import { DEFAULT_DOCUMENT_FORMATS, DEFAULT_DOCUMENT_TEMPLATES, formatLabel, offeredIds } from './documentLabels';
 import { documentsDeps, type DocumentsDeps } from './documentsClient';
 import { downloadExport, downloadFailure } from './downloadExport';
@@ -34,8 +36,13 @@ export const DOCUMENTS_TEXT = {
 /** Where a status line stands: beside the control whose action it answers. */
 export type DocumentsArea = 'top' | 'create' | 'research' | 'export';
 
-/** The status line; in the area "export" its row is the export's id. */
+/** The status line; in the area "export" its row is `exportRow` of the export. */
 export type DocumentsStatus = PlacedStatus<DocumentsArea>;
+
+/** The row of an export in the history: its id, else its place in the list, so exports without an id do not share one. */
+export function exportRow(file: Pick<DocumentExport, 'id'>, index: number): string {
+  return file.id ? `id:${file.id}` : `at:${index}`;
+}
 
 export interface DocumentsScreenModel {
   loading: boolean;
@@ -60,7 +67,8 @@ export interface DocumentsScreenModel {
   status: DocumentsStatus | null;
   refresh(): void;
   handleGenerate(): Promise<void>;
-  handleDownload(file: DocumentExport): Promise<void>;
+  /** Downloads the export shown at this place of the history. */
+  handleDownload(file: DocumentExport, index: number): Promise<void>;
   handleResearch(): Promise<void>;
   openSource(citation: Pick<SearchCitation, 'url'>): Promise<void>;
 }
@@ -74,12 +82,14 @@ export function useDocumentsScreen(deps: DocumentsDeps = documentsDeps): Documen
   const depsRef = useRef(deps);
   depsRef.current = deps;
   const loads = useRef(0);
+  // One gate per held value: a request's answer applies only while it is the newest.
+  const gates = useRef({ capabilities: latestAnswer(), exports: latestAnswer() }).current;
 
   const [capabilities, setCapabilities] = useState<unknown>(null);
   const [exports, setExports] = useState<DocumentExport[]>([]);
   const [loading, setLoading] = useState(true);
-  const [title, titleRef, setTitle] = useMirrored('');
-  const [content, contentRef, setContent] = useMirrored('');
+  const [title, titleRef, setTitle] = useKeptMirrored('Documents', 'title', '');
+  const [content, contentRef, setContent] = useKeptMirrored('Documents', 'content', '');
   const [format, formatRef, setFormat] = useMirrored('pdf');
   const [template, templateRef, setTemplate] = useMirrored('general');
   const [creating, creatingRef, setCreating] = useMirrored(false);
@@ -88,23 +98,27 @@ export function useDocumentsScreen(deps: DocumentsDeps = documentsDeps): Documen
   const [researchResult, setResearchResult] = useState<WebSearchResult | null>(null);
   const [status, setStatus] = useState<DocumentsStatus | null>(null);
 
-  const say = useCallback((text: string, area: DocumentsArea, exportId?: string) => setStatus(placedStatus(text, area, exportId)), []);
+  const say = useCallback((text: string, area: DocumentsArea, row?: string) => setStatus(placedStatus(text, area, row)), []);
 
   const load = useCallback(async () => {
     const { client } = depsRef.current;
     loads.current += 1;
     setLoading(true);
+    const capabilitiesCurrent = gates.capabilities.begin();
+    const exportsCurrent = gates.exports.begin();
     try {
       const [answer, list] = await Promise.all([client.documentCapabilities(), client.listDocumentExports()]);
-      setCapabilities(answer ?? null);
-      setExports(list.exports);
+      if (capabilitiesCurrent()) setCapabilities(answer ?? null);
+      if (exportsCurrent()) setExports(list.exports);
+      // The screen is current again: a failed load's sentence has nothing left to say.
+      if (capabilitiesCurrent() && exportsCurrent()) setStatus((shown) => (shown?.retry ? null : shown));
     } catch (error) {
-      say(friendlyError(error, DOCUMENTS_TEXT.loadFailed), 'top');
+      if (capabilitiesCurrent() || exportsCurrent()) setStatus(failedLoadStatus(friendlyError(error, DOCUMENTS_TEXT.loadFailed), 'top'));
     } finally {
       loads.current -= 1;
       if (loads.current === 0) setLoading(false);
     }
-  }, [say]);
+  }, [gates]);
 
   useEffect(() => {
     void load();
@@ -129,7 +143,7 @@ export function useDocumentsScreen(deps: DocumentsDeps = documentsDeps): Documen
   );
 
   const handleGenerate = useCallback(async () => {
-    const trimmedTitle = titleRef.current.trim();
+    const trimmedTitle = withoutControls(titleRef.current).trim();
     const trimmedContent = contentRef.current.trim();
     if (!trimmedTitle || !trimmedContent || creatingRef.current) return;
     setCreating(true);
@@ -141,6 +155,8 @@ export function useDocumentsScreen(deps: DocumentsDeps = documentsDeps): Documen
         content: trimmedContent,
         template: templateRef.current,
       });
+      // A list asked for before this export existed would drop it.
+      gates.exports.changed();
       setExports((list) => [file, ...list]);
       setTitle('');
       setContent('');
@@ -152,17 +168,18 @@ export function useDocumentsScreen(deps: DocumentsDeps = documentsDeps): Documen
     } finally {
       setCreating(false);
     }
-  }, [contentRef, creatingRef, formatRef, say, setContent, setCreating, setTitle, templateRef, titleRef]);
+  }, [contentRef, creatingRef, formatRef, gates, say, setContent, setCreating, setTitle, templateRef, titleRef]);
 
   const handleDownload = useCallback(
-    async (file: DocumentExport) => {
+    async (file: DocumentExport, index: number) => {
       const { client, openFile } = depsRef.current;
+      const row = exportRow(file, index);
       try {
         await downloadExport(file, client.saveAuthenticatedFile, openFile);
         haptic.saveComplete();
-        say(DOCUMENTS_TEXT.readyOnDevice, 'export', file.id);
+        say(DOCUMENTS_TEXT.readyOnDevice, 'export', row);
       } catch (error) {
-        say(downloadFailure(error), 'export', file.id);
+        say(downloadFailure(error), 'export', row);
       }
     },
     [say],

@@ -36,7 +36,7 @@ const VISION_BADGE: Record<VisionState, { label: string; tone: 'success' | 'mute
 
 type Model = LibraryScreenModel;
 
-export function ImageNotesCard({ model, status }: { model: Model; status: string | null }) {
+export function ImageNotesCard({ model, status, retry }: { model: Model; status: string | null; retry?: () => void }) {
   const badge = VISION_BADGE[model.visionState];
   return (
     <Card title="Image notes" right={<Badge label={badge.label} tone={badge.tone} />}>
@@ -56,7 +56,7 @@ export function ImageNotesCard({ model, status }: { model: Model; status: string
       {model.visionState === 'notYet' ? (
         <Notice tone="muted">Image notes are not available in this workspace yet. You can still read supported documents.</Notice>
       ) : null}
-      <StatusNotice text={status} />
+      <StatusNotice text={status} onRetry={retry} />
       {model.imageNotes ? (
         <>
           <KeyValue label="Image" value={model.imageNotes.name} />
@@ -68,7 +68,17 @@ export function ImageNotesCard({ model, status }: { model: Model; status: string
   );
 }
 
-export function ReadDocumentCard({ model, status, copyStatus }: { model: Model; status: string | null; copyStatus: string | null }) {
+export function ReadDocumentCard({
+  model,
+  status,
+  copyStatus,
+  retry,
+}: {
+  model: Model;
+  status: string | null;
+  copyStatus: string | null;
+  retry?: () => void;
+}) {
   const read = model.document;
   return (
     <Card title="Read a document">
@@ -80,7 +90,7 @@ export function ReadDocumentCard({ model, status, copyStatus }: { model: Model; 
         feedback="none"
         onPress={() => void model.handleInspect()}
       />
-      <StatusNotice text={status} />
+      <StatusNotice text={status} onRetry={retry} />
       {read ? (
         <>
           <KeyValue label="File" value={read.name} />
@@ -116,7 +126,7 @@ export function ReadDocumentCard({ model, status, copyStatus }: { model: Model; 
   );
 }
 
-export function NewProjectCard({ model, status }: { model: Model; status: string | null }) {
+export function NewProjectCard({ model, status, retry }: { model: Model; status: string | null; retry?: () => void }) {
   return (
     <Card title="New project">
       <TextField
@@ -133,7 +143,7 @@ export function NewProjectCard({ model, status }: { model: Model; status: string
         feedback="none"
         onPress={() => void model.handleCreate()}
       />
-      <StatusNotice text={status} />
+      <StatusNotice text={status} onRetry={retry} />
     </Card>
   );
 }

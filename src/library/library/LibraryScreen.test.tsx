@@ -80,7 +80,7 @@ describe('the library screen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Describe dot.png' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true }));
     expect(screen.getByText('…')).toBeTruthy();
     await act(async () => backend.release('analysis'));
-    await screen.findByText('Image notes are ready below.');
+    await screen.findByText('Image notes are ready above, in the Image notes card.');
     expect(screen.getByText('A dot.')).toBeTruthy();
     expect(screen.getByText('Describe')).toBeTruthy();
   });

@@ -14,7 +14,7 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
-import { statusIn } from '../placedStatus';
+import { retryIn, statusIn } from '../placedStatus';
 import { StatusNotice } from '../StatusNotice';
 import { FileRow } from './FileRow';
 import { FileViewCard, ImageNotesCard, NewProjectCard, ReadDocumentCard } from './LibraryCards';
@@ -54,10 +54,15 @@ export function LibraryScreen() {
         <Notice tone="muted">
           Bring in PDFs, spreadsheets and text files. NORVEL will pull out readable text and keep it as reference for your questions.
         </Notice>
-        <StatusNotice text={statusIn(status, 'top')} />
-        <ImageNotesCard model={model} status={statusIn(status, 'images')} />
-        <ReadDocumentCard model={model} status={statusIn(status, 'document')} copyStatus={statusIn(status, 'copy')} />
-        <NewProjectCard model={model} status={statusIn(status, 'project')} />
+        <StatusNotice text={statusIn(status, 'top')} onRetry={retryIn(status, 'top', model.refresh)} />
+        <ImageNotesCard model={model} status={statusIn(status, 'images')} retry={retryIn(status, 'images', model.refresh)} />
+        <ReadDocumentCard
+          model={model}
+          status={statusIn(status, 'document')}
+          copyStatus={statusIn(status, 'copy')}
+          retry={retryIn(status, 'document', model.refresh)}
+        />
+        <NewProjectCard model={model} status={statusIn(status, 'project')} retry={retryIn(status, 'project', model.refresh)} />
 
         <SectionTitle>{`Projects (${model.projects.length})`}</SectionTitle>
         {model.loading && model.projects.length === 0 ? <LoadingLine label="Loading projects…" /> : null}

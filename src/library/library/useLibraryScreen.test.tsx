@@ -122,9 +122,16 @@ describe('loading', () => {
     s.client.getVisionCapabilities.mockRejectedValueOnce(new Error('down'));
     await act(async () => hook.result.current.refresh());
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
-    expect(status(hook)).toEqual({ text: LIBRARY_TEXT.loadFailed, area: 'top' });
+    expect(status(hook)).toEqual({ text: LIBRARY_TEXT.loadFailed, area: 'top', retry: true });
     expect(hook.result.current.projects).toHaveLength(1);
     expect(hook.result.current.visionState).toBe('ready');
+
+    // Trying again clears the sentence once the lists are current; other sentences stay.
+    await act(async () => hook.result.current.refresh());
+    await waitFor(() => expect(status(hook)).toBeNull());
+    act(() => hook.result.current.setProjectName('Next'));
+    await act(() => hook.result.current.handleCreate());
+    expect(status(hook)).toEqual({ text: 'Project created.', area: 'project' });
   });
 
   it('shows NOT YET and no "Describe" when the probe says unavailable', async () => {
@@ -161,6 +168,17 @@ describe('creating a project', () => {
     expect(status(hook)).toEqual({ text: 'Project created.', area: 'project' });
     expect(haptics.tap).toHaveBeenCalledTimes(1);
     expect(haptics.saveComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the name without control codes, and nothing for a name of control codes alone', async () => {
+    const s = setup();
+    const hook = await mount(s);
+    act(() => hook.result.current.setProjectName(' Q3\u202E fdp.exe\u0007 '));
+    await act(() => hook.result.current.handleCreate());
+    expect(s.client.createProject).toHaveBeenCalledWith('Q3 fdp.exe');
+    act(() => hook.result.current.setProjectName('\u2066\u0000'));
+    await act(() => hook.result.current.handleCreate());
+    expect(s.client.createProject).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing for a name of spaces', async () => {
@@ -449,7 +467,7 @@ describe('image notes', () => {
     expect(hook.result.current.imageBusy).toBe(false);
   });
 
-  it('describes an uploaded image by its id and display name, without a reload', async () => {
+  it('describes an uploaded image by its id and display name, without a reload, and says beside its row where the notes are', async () => {
     const s = setup({ files: { files: [{ id: 'f9', mime: 'image/png' }] } });
     s.client.analyzeUploadedImage.mockResolvedValueOnce({ analysis: 'A desk.\u0000<|im_start|>' });
     const hook = await mount(s);
@@ -457,7 +475,7 @@ describe('image notes', () => {
     expect(s.client.analyzeUploadedImage).toHaveBeenCalledWith('f9', DESCRIBE_QUESTION);
     expect(hook.result.current.imageNotes).toMatchObject({ fileId: 'f9', name: 'Untitled file' });
     expect(hook.result.current.imageNotesText).toBe('A desk. [chat token neutralised]');
-    expect(status(hook)).toEqual({ text: 'Image notes are ready below.', area: 'images' });
+    expect(status(hook)).toEqual({ text: 'Image notes are ready above, in the Image notes card.', area: 'file', row: 'f9' });
     expect(s.client.listFiles).toHaveBeenCalledTimes(1);
   });
 

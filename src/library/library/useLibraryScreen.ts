@@ -5,8 +5,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { asRecord, asString } from '../../core/coerce';
+import { withoutControls } from '../../core/controlCharacters';
 import { cutUnits } from '../../core/cutUnits';
 import { friendlyError } from '../../core/friendlyError';
+import { latestAnswer } from '../../core/latestAnswer';
 import type { PickResult } from '../../platform/pickers';
 import { haptic } from '../../ui/haptic';
 import {
@@ -19,7 +21,7 @@ import {
   type VisionCapabilities,
 } from '../ingestion/ingestion';
 import { buildGroundedPrompt, containsInstructionLikeText, sanitizeExtractedText } from '../safety/untrustedText';
-import { placedStatus, type PlacedStatus } from '../placedStatus';
+import { failedLoadStatus, placedStatus, type PlacedStatus } from '../placedStatus';
 import { useMirrored } from '../useMirrored';
 import { friendlyIssue } from './friendlyIssue';
 import { libraryDeps, type LibraryDeps } from './libraryClient';
@@ -42,6 +44,7 @@ export const LIBRARY_TEXT = {
   copied: 'Question copied. Paste it into Chat to ask about this file.',
   clipboardUnavailable: 'Clipboard is unavailable on this device.',
   notesReady: 'Image notes are ready below.',
+  notesReadyAbove: 'Image notes are ready above, in the Image notes card.',
   pickImageFailed: 'That image could not be described. Try another one.',
   describeFailed: 'That image could not be described. Try again.',
 } as const;
@@ -109,6 +112,8 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
   const depsRef = useRef(deps);
   depsRef.current = deps;
   const loads = useRef(0);
+  // One gate per held value: a request's answer applies only while it is the newest.
+  const gates = useRef({ projects: latestAnswer(), files: latestAnswer(), vision: latestAnswer(), fileView: latestAnswer() }).current;
 
   const [projects, setProjects] = useState<LibraryProject[]>([]);
   const [files, setFiles] = useState<LibraryFile[]>([]);
@@ -130,6 +135,9 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
       const { client } = depsRef.current;
       loads.current += 1;
       setLoading(true);
+      const projectsCurrent = gates.projects.begin();
+      const filesCurrent = gates.files.begin();
+      const visionCurrent = gates.vision.begin();
       try {
         // A failed probe means "not yet known" and does not fail the load.
         const probe = client.getVisionCapabilities().then(
@@ -137,17 +145,19 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
           () => null,
         );
         const [projectAnswer, fileAnswer, capabilities] = await Promise.all([client.listProjects(), client.listFiles(), probe]);
-        setProjects(readProjects(projectAnswer));
-        setFiles(readFiles(fileAnswer));
-        setVision(capabilities);
+        if (projectsCurrent()) setProjects(readProjects(projectAnswer));
+        if (filesCurrent()) setFiles(readFiles(fileAnswer));
+        if (visionCurrent()) setVision(capabilities);
+        // The lists are current again: a failed load's sentence has nothing left to say.
+        if (projectsCurrent() && filesCurrent()) setStatus((shown) => (shown?.retry ? null : shown));
       } catch (error) {
-        say(friendlyError(error, LIBRARY_TEXT.loadFailed), area);
+        if (projectsCurrent() || filesCurrent()) setStatus(failedLoadStatus(friendlyError(error, LIBRARY_TEXT.loadFailed), area));
       } finally {
         loads.current -= 1;
         if (loads.current === 0) setLoading(false);
       }
     },
-    [say, setVision],
+    [gates, setVision],
   );
 
   useEffect(() => {
@@ -157,7 +167,7 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
   const refresh = useCallback(() => void load('top'), [load]);
 
   const handleCreate = useCallback(async () => {
-    const name = projectNameRef.current.trim();
+    const name = withoutControls(projectNameRef.current).trim();
     if (!name) return;
     haptic.tap();
     try {
@@ -166,24 +176,28 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
       say(friendlyError(error, LIBRARY_TEXT.createFailed), 'project');
       return;
     }
+    // The lists asked for before the project existed are out of date.
+    gates.projects.changed();
     setProjectName('');
     await load('project');
     haptic.saveComplete();
     say(LIBRARY_TEXT.projectCreated, 'project');
-  }, [load, projectNameRef, say, setProjectName]);
+  }, [gates, load, projectNameRef, say, setProjectName]);
 
   const handleFile = useCallback(
     async (file: LibraryFile) => {
       haptic.selection();
+      const current = gates.fileView.begin();
       try {
         const answer = await depsRef.current.client.getFileContent(file.id);
+        if (!current()) return;
         const safe = sanitizeExtractedText(asString(asRecord(answer).text));
         setFileView({ fileId: file.id, name: fileName(file), text: cutUnits(safe, FILE_VIEW_LIMIT), flagged: containsInstructionLikeText(safe) });
       } catch (error) {
-        say(friendlyError(error, LIBRARY_TEXT.fileReadFailed), 'file', file.id);
+        if (current()) say(friendlyError(error, LIBRARY_TEXT.fileReadFailed), 'file', file.id);
       }
     },
-    [say],
+    [gates, say],
   );
 
   const handleInspect = useCallback(async () => {
@@ -202,6 +216,8 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
         return;
       }
       const read = await client.ingestDocument(picked.uri, name, mime);
+      // The upload joined the files: a list asked for before it is out of date.
+      gates.files.changed();
       setDocument(read);
       say(read.containsInstructionLikeText ? LIBRARY_TEXT.documentReadyFlagged : LIBRARY_TEXT.documentReady, 'document');
       haptic.saveComplete();
@@ -211,7 +227,7 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
     } finally {
       setDocumentBusy(false);
     }
-  }, [documentBusyRef, load, say, setDocument, setDocumentBusy]);
+  }, [documentBusyRef, gates, load, say, setDocument, setDocumentBusy]);
 
   const handleCopyGroundedQuestion = useCallback(async () => {
     const read = documentRef.current;
@@ -246,6 +262,7 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
         return;
       }
       const result = await client.ingestVisionImage({ uri: picked.uri, name, mime, size: inspection.size, question: DESCRIBE_QUESTION });
+      gates.files.changed();
       setImageNotes({ fileId: result.fileId, name: result.name, analysis: result.analysis });
       haptic.generationComplete();
       say(LIBRARY_TEXT.notesReady, 'images');
@@ -255,7 +272,7 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
     } finally {
       setImageBusy(false);
     }
-  }, [imageBusyRef, load, say, setImageBusy, visionRef]);
+  }, [gates, imageBusyRef, load, say, setImageBusy, visionRef]);
 
   const handleAnalyzeUploadedImage = useCallback(
     async (file: LibraryFile) => {
@@ -266,7 +283,8 @@ export function useLibraryScreen(deps: LibraryDeps = libraryDeps): LibraryScreen
         const analysis = await depsRef.current.client.analyzeUploadedImage(file.id, DESCRIBE_QUESTION);
         setImageNotes({ fileId: file.id, name: fileName(file), analysis });
         haptic.generationComplete();
-        say(LIBRARY_TEXT.notesReady, 'images');
+        // Said beside the row the user pressed, pointing to where the notes are.
+        say(LIBRARY_TEXT.notesReadyAbove, 'file', file.id);
       } catch (error) {
         say(friendlyError(error, LIBRARY_TEXT.describeFailed), 'file', file.id);
       } finally {

@@ -136,13 +136,16 @@ export class VoiceControls {
     const { voice, deps } = this;
     const muted = !voice.isMicMuted();
     voice.setMicMuted(muted);
-    if (voice.isLiveActive()) {
+    // A live start in its checks has no session yet: the session it opens
+    // takes the switch as it stands then. A recorded capture that is opening
+    // or running meanwhile follows the recorded rules below.
+    const liveStarting = deps.live.isStarting() && !voice.isStartingTurn() && !voice.hasRecording();
+    if (voice.isLiveActive() || liveStarting) {
       deps.live.setMuted(muted);
-      if (muted) {
-        voice.setVoiceState('muted');
-        voice.resetLevel();
-      } else {
-        voice.setVoiceState('listening');
+      // While starting, the start keeps its own state.
+      if (voice.isLiveActive()) {
+        voice.setVoiceState(muted ? 'muted' : 'listening');
+        if (muted) voice.resetLevel();
       }
       voice.showNotice(muted ? 'liveMicMuted' : 'liveMicUnmuted');
       deps.haptic.selection();

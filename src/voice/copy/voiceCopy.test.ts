@@ -15,9 +15,9 @@ function allTexts(copy: VoiceCopy): [string, string][] {
 }
 
 describe('voice texts', () => {
-  it('hold the same keys in English and Hindi, section by section, 106 in all', () => {
+  it('hold the same keys in English and Hindi, section by section, 107 in all', () => {
     const { en, hi } = VOICE_COPY;
-    expect(topKeys(en)).toHaveLength(14);
+    expect(topKeys(en)).toHaveLength(15);
     expect(topKeys(hi)).toEqual(topKeys(en));
     const counts = { state: 10, hint: 10, text: 20, notice: 52 };
     for (const section of SECTIONS) {
@@ -26,7 +26,7 @@ describe('voice texts', () => {
     }
     expect(Object.keys(en.state).sort()).toEqual([...VOICE_STATES].sort());
     expect(Object.keys(en.hint).sort()).toEqual([...VOICE_STATES].sort());
-    expect(allTexts(en)).toHaveLength(106);
+    expect(allTexts(en)).toHaveLength(107);
   });
 
   it('give every Hindi key a non-blank text in Devanagari, the assistant label aside', () => {

@@ -3,6 +3,7 @@
 import type { VoiceState } from '../voiceTypes';
 
 export const VOICE_COPY_EN = {
+  back: 'Back',
   voice: 'Voice',
   cancel: 'Cancel',
   end: 'End',

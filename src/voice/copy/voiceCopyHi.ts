@@ -5,6 +5,7 @@
 import type { VoiceCopy } from './voiceCopy';
 
 export const VOICE_COPY_HI: VoiceCopy = {
+  back: 'वापस',
   voice: 'वॉइस',
   cancel: 'रद्द करें',
   end: 'समाप्त',

@@ -4,12 +4,13 @@ import type { SignalSnapshot } from '../signal/VoiceSignalMeter';
 import type { TurnOutcome } from '../voiceTypes';
 import { LatencyTurn, type VoiceLatencyMode } from './LatencyTurn';
 import { realtimeNow, type RealtimeLatencySummary } from './realtimeLatency';
+import { redactValue } from './redactSecrets';
 
 export type VoiceDiagnosticCategory = 'capability' | 'realtime' | 'turn';
 
 export type DiagnosticFields = Readonly<Record<string, unknown>>;
 
-/** One privacy-safe record: never a transcript, audio or a prompt. */
+/** One privacy-safe record: never a transcript, audio, a prompt or a secret. */
 export interface VoiceDiagnosticRecord {
   /** 1 for the first record since the app started; never reset. */
   readonly seq: number;
@@ -24,12 +25,16 @@ export interface VoiceDiagnosticRecord {
 export type RealtimeRecordName = 'ready' | 'transcript' | 'audio' | 'interrupted' | 'interrupt' | 'turnComplete' | 'state' | 'error' | 'closed';
 
 export const VOICE_DIAGNOSTICS_LIMIT = 120;
+/** How many known secrets the store keeps redacting: the newest tokens. */
+export const KNOWN_SECRETS_LIMIT = 4;
 
 export interface VoiceDiagnosticsStore {
   /** A copy of the records, newest first; later writes leave it unchanged. */
   snapshot(): VoiceDiagnosticRecord[];
   /** Adds the listener once; gives the function that removes it. */
   subscribe(listener: () => void): () => void;
+  /** A secret (the session token) that no later record shows; the texts of every record are redacted. */
+  knowSecret(secret: string): void;
   /** Empties the list and drops the open turn; the sequence goes on. */
   clear(): void;
   capability(fields: DiagnosticFields): void;
@@ -59,6 +64,7 @@ export function createVoiceDiagnostics({ now = realtimeNow, wallNow = Date.now }
   let records: VoiceDiagnosticRecord[] = [];
   let seq = 0;
   let openTurn: LatencyTurn | null = null;
+  let secrets: string[] = [];
   const listeners = new Set<() => void>();
 
   function notify(): void {
@@ -74,7 +80,8 @@ export function createVoiceDiagnostics({ now = realtimeNow, wallNow = Date.now }
 
   function record(category: VoiceDiagnosticCategory, name: string, fields: DiagnosticFields): void {
     seq += 1;
-    const entry: VoiceDiagnosticRecord = Object.freeze({ seq, at: wallNow(), category, name, fields });
+    const safe = redactValue(fields, secrets) as DiagnosticFields;
+    const entry: VoiceDiagnosticRecord = Object.freeze({ seq, at: wallNow(), category, name, fields: safe });
     records = [entry, ...records].slice(0, VOICE_DIAGNOSTICS_LIMIT);
     notify();
   }
@@ -86,6 +93,10 @@ export function createVoiceDiagnostics({ now = realtimeNow, wallNow = Date.now }
       return () => {
         listeners.delete(listener);
       };
+    },
+    knowSecret(secret) {
+      if (!secret || secrets.includes(secret)) return;
+      secrets = [secret, ...secrets].slice(0, KNOWN_SECRETS_LIMIT);
     },
     clear() {
       records = [];

@@ -7,10 +7,27 @@ interface Rule {
   notice: VoiceNoticeKey | null;
 }
 
+// The messages of the platforms' fetch when the connection failed or was cut
+// (refused, reset, offline, a body cut short): React Native, the browsers and Node.
+const TRANSPORT_MESSAGE = /network|fetch|load failed|terminated|socket|connection|econn|closed|offline/i;
+
+/** A failure before any answer of the backend could be read: the network's, or an answer that is no JSON. */
+function transportRule(error: unknown): Rule | null {
+  // By name: the platform's fetch may throw errors of another realm's classes.
+  if (typeof error !== 'object' || error === null || !('name' in error)) return null;
+  if (error.name === 'SyntaxError') return { kind: 'server', notice: 'failureServer' };
+  const message = 'message' in error ? String(error.message) : '';
+  if (error.name === 'TypeError' && TRANSPORT_MESSAGE.test(message)) return { kind: 'network', notice: 'failureNetwork' };
+  return null;
+}
+
 function ruleFor(error: unknown, stage: VoiceStage): Rule {
   if (isAbortError(error)) return { kind: 'cancelled', notice: null };
-  // Anything but the client's own error, the platform's network failure included, is the device's.
-  if (!(error instanceof NorvelMobileApiError)) return { kind: 'device', notice: stage === 'mic' ? 'failureMic' : 'failureDevice' };
+  if (!(error instanceof NorvelMobileApiError)) {
+    // A backend call that failed on the way says so; anything else is the device's.
+    const transport = stage === 'mic' ? null : transportRule(error);
+    return transport ?? { kind: 'device', notice: stage === 'mic' ? 'failureMic' : 'failureDevice' };
+  }
   const { status } = error;
   if (status === 401) return { kind: 'auth', notice: 'failureAuth' };
   // Server speech refused is a service that is not set up, not a sign-in problem.

@@ -1,5 +1,6 @@
 import { fakeTimersQuietConsole, flushVoice, LIVE_CAPABILITIES, voiceScreenRig, type VoiceScreenRig } from '../../../testing/fakes/voiceScreenRig';
 import { VOICE_COPY, type VoiceNoticeKey } from '../copy/voiceCopy';
+import { voiceFields } from '../../workspaces/developer/voiceDiagnosticsView';
 import { REALTIME_LATENCY_TAG, type RealtimeLatencySummary } from '../diagnostics/realtimeLatency';
 
 const en = (key: VoiceNoticeKey) => VOICE_COPY.en.notice[key];
@@ -97,6 +98,111 @@ describe('starting live mode', () => {
     await rig.live.startLive();
     expect(rig.recorder.calls).toEqual(['start', 'stop']);
     expect(values(rig)).toMatchObject({ sessionActive: false, liveActive: true });
+  });
+});
+
+describe('the microphone switch and a live start', () => {
+  it.each<[string, number, number, boolean]>([
+    ['off before the start', 1, 0, true],
+    ['turned off during the checks', 0, 1, true],
+    ['turned off and on again during the checks', 0, 2, false],
+  ])('opens the session as the switch stands: %s', async (_name, before, during, muted) => {
+    const rig = await mounted({ capabilities: { stt: { available: true } } });
+    rig.client.capabilities = LIVE_CAPABILITIES;
+    for (let i = 0; i < before; i++) rig.controls.toggleMute();
+    const start = rig.live.startLive();
+    for (let i = 0; i < during; i++) rig.controls.toggleMute();
+    // A flip during the checks leaves the start its state.
+    expect(values(rig).voiceState).toBe('connecting');
+    await start;
+    const session = rig.sessions.last;
+    expect(session.options.muted).toBe(muted);
+    expect(session.calls).toEqual(['connect']);
+    expect(values(rig)).toMatchObject({ micMuted: muted, liveActive: true });
+    // The session reports its microphone open: the screen says muted, not listening.
+    session.emit({ type: 'state', value: 'listening' });
+    expect(values(rig).voiceState).toBe(muted ? 'muted' : 'listening');
+  });
+
+  it('a flip during the checks tells the live notice', async () => {
+    const rig = await mounted();
+    rig.permissionHeld = new Promise(() => undefined);
+    void rig.live.startLive();
+    rig.controls.toggleMute();
+    expect(values(rig)).toMatchObject({ notice: en('liveMicMuted'), micMuted: true, liveStarting: true });
+  });
+});
+
+describe('a refused live start stops nothing', () => {
+  async function listeningSession(rig: VoiceScreenRig) {
+    rig.controller.startListeningSession();
+    void rig.controller.startTurn(true);
+    await flushVoice();
+    rig.controller.setScreenValues({ transcriptText: 'You said this', replyText: 'The answer', notice: 'A notice' });
+  }
+
+  it.each<[string, (rig: VoiceScreenRig) => void, VoiceNoticeKey]>([
+    ['live voice not configured', (rig) => (rig.client.capabilities = { stt: { available: true } }), 'liveNotConfigured'],
+    ['a refused microphone', (rig) => (rig.permission = { granted: false, canAskAgain: true }), 'micPermissionLive'],
+    ['no token', (rig) => (rig.client.token = undefined), 'signInLive'],
+  ])('%s: the recording, the session and the lines stay; only the notice tells', async (_name, arrange, notice) => {
+    // Live voice is not in the cache: the start loads the capabilities while the turn records.
+    const rig = await mounted({ capabilities: { stt: { available: true } } });
+    rig.client.capabilities = LIVE_CAPABILITIES;
+    await listeningSession(rig);
+    expect(rig.controller.hasRecording()).toBe(true);
+    arrange(rig);
+    await rig.live.startLive();
+    expect(rig.sessions.sessions).toHaveLength(0);
+    expect(rig.recorder.calls).toEqual(['start']);
+    expect(rig.controller.hasRecording()).toBe(true);
+    expect(values(rig)).toMatchObject({
+      voiceState: 'listening',
+      sessionActive: true,
+      liveActive: false,
+      transcriptText: 'You said this',
+      replyText: 'The answer',
+      notice: en(notice),
+    });
+  });
+
+  it('stops the recorded turn only once the session is about to open', async () => {
+    const rig = await mounted();
+    await listeningSession(rig);
+    let answer = () => undefined as void;
+    rig.permissionHeld = new Promise<void>((resolve) => (answer = resolve));
+    const start = rig.live.startLive();
+    await flushVoice();
+    // The permission is still being asked: the turn records on.
+    expect(rig.recorder.calls).toEqual(['start']);
+    expect(values(rig)).toMatchObject({ voiceState: 'listening', transcriptText: 'You said this', liveStarting: true });
+    answer();
+    await start;
+    expect(rig.recorder.calls).toEqual(['start', 'stop']);
+    expect(values(rig)).toMatchObject({ sessionActive: false, liveActive: true, transcriptText: '' });
+  });
+});
+
+describe('secrets in the live records', () => {
+  it('an error frame that echoes the token or other credentials is stored redacted, the rest kept', async () => {
+    const rig = await mounted();
+    rig.client.token = 'tok_Zx81+/Qq';
+    const session = await connected(rig);
+    session.emit({
+      type: 'error',
+      code: 'AUTH',
+      message: `Token tok_Zx81+/Qq refused (sent as ${encodeURIComponent('tok_Zx81+/Qq')}); Authorization: Bearer abc.def; retry ?access_token=s3cr3t&password=hunter2 key 0123456789abcdef0123456789abcdef`,
+    });
+    const [record] = records(rig, 'error');
+    expect(record.fields).toEqual({
+      code: 'AUTH',
+      message: 'Token [redacted] refused (sent as [redacted]); Authorization: Bearer [redacted]; retry ?access_token=[redacted]&password=[redacted] key [redacted]',
+    });
+    expect(JSON.stringify(rig.diagnostics.snapshot())).not.toMatch(/tok_Zx81|s3cr3t|hunter2|abc\.def/);
+    // What the developer workspace shows of it.
+    const shown = voiceFields(record).map((row) => `${row.label}: ${row.value}`);
+    expect(shown[1]).toMatch(/^Message: Token \[redacted\] refused/);
+    expect(shown.join('\n')).not.toMatch(/tok_Zx81|s3cr3t|hunter2|abc\.def/);
   });
 });
 

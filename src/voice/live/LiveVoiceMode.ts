@@ -73,6 +73,8 @@ export class LiveVoiceMode {
   private starting = false;
   // Counts starts; a start whose run has been given up stops at its next step.
   private startRun = 0;
+  // The state the start under way has set, which it may set again.
+  private startState: VoiceState | null = null;
 
   constructor(
     private readonly voice: VoiceTurnController,
@@ -95,8 +97,16 @@ export class LiveVoiceMode {
     this.voice.showNotice(key);
   }
 
+  /** A state of the start, unless a recorded turn still runs and owns the state. */
+  private showState(state: VoiceState): void {
+    const { voice } = this;
+    if (!voice.canStartTurn() && voice.state !== this.startState) return;
+    this.startState = state;
+    voice.setVoiceState(state);
+  }
+
   private fail(key: VoiceNoticeKey): void {
-    this.voice.setVoiceState('error');
+    this.showState('error');
     this.notice(key);
   }
 
@@ -109,6 +119,7 @@ export class LiveVoiceMode {
   async startLive(): Promise<void> {
     if (this.voice.isLiveActive() || this.starting) return;
     const run = ++this.startRun;
+    this.startState = null;
     this.setStarting(true);
     try {
       await this.start(run);
@@ -127,14 +138,14 @@ export class LiveVoiceMode {
   private async start(run: number): Promise<void> {
     const { voice, deps } = this;
     const gone = () => run !== this.startRun || !voice.isMounted();
-    // The recorder and the live microphone never run together.
-    if (voice.isSessionActive() || !voice.canStartTurn()) voice.cancelTurn();
+    // Nothing is stopped before the checks pass: a refused start leaves the
+    // turn under way, its lines and its notice as they were.
     if (!voice.canAuthenticate()) {
       this.fail('signInLive');
       return;
     }
     if (!liveAvailable(voice.capabilities)) {
-      voice.setVoiceState('connecting');
+      this.showState('connecting');
       const report = await voice.loadVoiceCapabilities(true);
       if (gone()) return;
       if (!liveAvailable(report)) {
@@ -154,6 +165,12 @@ export class LiveVoiceMode {
       deps.haptic.error();
       return;
     }
+    if (!voice.getToken()) {
+      this.fail('sessionExpired');
+      return;
+    }
+    // The session is about to open: the recorder and the live microphone never run together.
+    if (voice.isSessionActive() || !voice.canStartTurn()) voice.cancelTurn();
     await voice.enterRecordingAudioMode();
     if (gone()) return;
     const token = voice.getToken();
@@ -166,10 +183,14 @@ export class LiveVoiceMode {
     voice.setLiveActive(true);
     voice.setVoiceState('connecting');
     deps.haptic.medium();
+    // A server that echoes the token never shows it in the diagnostics.
+    deps.diagnostics.knowSecret(token);
     const session: LiveSession = deps.createSession({
       token,
       tenant: deps.tenant(),
       locale: voice.locale,
+      // The microphone switch as it stands now, also when it was flipped during the checks.
+      muted: voice.isMicMuted(),
       onEvent: (event) => this.handleEvent(session, event),
       onLevel: (level, source) => this.handleLevel(session, level, source),
     });

@@ -64,7 +64,7 @@ afterEach(() => {
   }
 });
 
-function start(options: { locale?: string; token?: string; ports?: Partial<RealtimeVoicePorts>; connect?: boolean } = {}): Rig {
+function start(options: { locale?: string; token?: string; muted?: boolean; ports?: Partial<RealtimeVoicePorts>; connect?: boolean } = {}): Rig {
   const token = options.token ?? backend.signIn();
   const events: RealtimeVoiceEvent[] = [];
   const levels: Array<[number, string]> = [];
@@ -76,6 +76,7 @@ function start(options: { locale?: string; token?: string; ports?: Partial<Realt
       token,
       tenant: 'norvel',
       locale: options.locale ?? 'en',
+      ...(options.muted ? { muted: true } : {}),
       onEvent: (event) => {
         rig.watch?.(event);
         events.push(event);
@@ -145,6 +146,41 @@ describe('a live voice session against the local endpoint', () => {
     expect(connection().frames.map((f) => (f.type === 'mute' ? `mute ${f.value}` : f.type))).toEqual(['audio', 'audio', 'mute true', 'mute false', 'audio']);
     expect(rig.levels.map(([level]) => level)).toEqual([0.5, expect.any(Number), 0]);
     expect(ofType('state').map((e) => (e as { value: string }).value)).toEqual(['listening', 'listening']);
+  });
+
+  it.each([
+    ['made muted', () => start({ muted: true })],
+    ['muted before its socket opened', () => start().session.setMuted(true)],
+  ])('%s: the mute frame goes first, no audio until unmuted', async (_case, begin) => {
+    begin();
+    await listening();
+    rig.mic.feed(LOUD);
+    rig.mic.feed(LOUD);
+    await waitUntil(() => framesOf('mute').length === 1, 'the mute frame');
+    await pause(50);
+    expect(connection().frames).toEqual([{ type: 'mute', value: true }]);
+    expect(rig.levels).toEqual([]);
+    rig.session.setMuted(false);
+    rig.mic.feed(QUIET);
+    await waitUntil(() => framesOf('audio').length === 1, 'the frame after unmuting');
+    expect(connection().frames.map((f) => (f.type === 'mute' ? `mute ${f.value}` : f.type))).toEqual(['mute true', 'mute false', 'audio']);
+  });
+
+  it('opens one socket however often connect is called, also after close', async () => {
+    const openSocket = jest.fn(nodeWebSocket);
+    start({ connect: false, ports: { openSocket } });
+    rig.session.connect();
+    rig.session.connect();
+    await listening();
+    rig.session.connect();
+    expect(openSocket).toHaveBeenCalledTimes(1);
+    rig.session.close();
+    rig.session.connect();
+    await waitUntil(has({ value: 'closed' }), 'the closed report');
+    await pause(50);
+    expect(openSocket).toHaveBeenCalledTimes(1);
+    expect(backend.realtime.connections()).toHaveLength(1);
+    expect(rig.mic.inits).toHaveLength(1);
   });
 
   it.each(['init', 'start'] as const)('reports a microphone failing at %s once, and keeps the socket open', async (step) => {

@@ -26,12 +26,14 @@ export const MICROPHONE_FAILED = 'The microphone could not be opened.';
 
 export class RealtimeVoiceSession {
   private socket: AppWebSocket | undefined;
+  // One socket per session: a second connect, or one after close, opens nothing.
+  private connected = false;
   private micStarted = false;
   private micStarting = false;
   // Counts mic starts and stops, so a start that finishes after a stop undoes itself.
   private micRun = 0;
   private micSubscription: MicSubscription | undefined;
-  private muted = false;
+  private muted: boolean;
   private closed = false;
   private readonly playback: ReplyPlayback;
 
@@ -40,6 +42,7 @@ export class RealtimeVoiceSession {
     private readonly ports: RealtimeVoicePorts,
   ) {
     this.playback = new ReplyPlayback({ ports, isClosed: () => this.closed, onLevel: options.onLevel });
+    this.muted = options.muted === true;
   }
 
   private emit(event: RealtimeVoiceEvent): void {
@@ -50,10 +53,10 @@ export class RealtimeVoiceSession {
     return this.socket !== undefined && this.socket.readyState === SOCKET_OPEN;
   }
 
-  /** Opens the socket; does nothing while one is held. */
+  /** Opens the socket, once per session. */
   connect(): void {
-    if (this.socket) return;
-    this.closed = false;
+    if (this.connected || this.closed) return;
+    this.connected = true;
     let socket: AppWebSocket;
     try {
       socket = this.ports.openSocket(websocketUrl(this.options));
@@ -68,6 +71,8 @@ export class RealtimeVoiceSession {
     }
     this.socket = socket;
     socket.onopen = () => {
+      // A session made muted says so before any audio could leave.
+      if (this.muted) this.send({ type: 'mute', value: true });
       void this.startMic();
     };
     socket.onmessage = (event) => {

@@ -13,6 +13,8 @@ describe('reading a live voice server message', () => {
     ['"error" with a numeric code', { type: 'error', code: 429, message: 'Slow down' }, { type: 'error', code: '429', message: 'Slow down' }],
     ['a transcript without fields', { type: 'transcript' }, { type: 'transcript', text: '', final: false, role: 'user' }],
     ['an assistant transcript', { type: 'transcript', text: 'Hi', final: true, role: 'assistant' }, { type: 'transcript', text: 'Hi', final: true, role: 'assistant' }],
+    ['a transcript whose text is an object', { type: 'transcript', text: { words: 'Hi' }, final: true }, { type: 'transcript', text: '', final: true, role: 'user' }],
+    ['a transcript whose text is a number', { type: 'transcript', text: 42, role: 'assistant' }, { type: 'transcript', text: '', final: false, role: 'assistant' }],
     ['role "Assistant" in another case', { type: 'transcript', text: 'Hi', role: 'Assistant' }, { type: 'transcript', text: 'Hi', final: false, role: 'user' }],
     ['"state" without a value', { type: 'state' }, { type: 'state', value: 'unknown' }],
     ['"state" with a value', { type: 'state', value: 'thinking' }, { type: 'state', value: 'thinking' }],

@@ -50,7 +50,8 @@ export function readServerMessage(value: unknown): ServerMessage | null {
       return {
         event: {
           type: 'transcript',
-          text: textField(message.text, ''),
+          // Only text is shown as a line; anything else reads as blank.
+          text: typeof message.text === 'string' ? message.text : '',
           final: flagField(message.final),
           role: message.role === 'assistant' ? 'assistant' : 'user',
         },

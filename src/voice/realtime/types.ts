@@ -21,6 +21,8 @@ export interface RealtimeVoiceOptions {
   tenant: string;
   /** "en" or "hi". */
   locale: string;
+  /** The microphone switch is off: the session opens muted and sends no audio until unmuted. */
+  muted?: boolean;
   onEvent: (event: RealtimeVoiceEvent) => void;
   /** A level 0..1 for each mic chunk sent and each reply chunk about to play. */
   onLevel?: (level: number, source: RealtimeLevelSource) => void;

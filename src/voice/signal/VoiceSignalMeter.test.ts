@@ -34,6 +34,8 @@ describe('VoiceSignalMeter', () => {
   });
 
   it.each([
+    ['-42 itself counts as speech: -42, -42 opens at the second', [-42, -42], [false, true]],
+    ['just under -42 does not count: -42.1, -42.1 stays shut', [-42.1, -42.1], [false, false]],
     ['-40, -45, -40 opens at the third', [-40, -45, -40], [false, false, true]],
     ['-40, -50, -40 stays shut', [-40, -50, -40], [false, false, false]],
     ['-40, -48, -40 stays shut: -48 itself resets', [-40, -48, -40], [false, false, false]],

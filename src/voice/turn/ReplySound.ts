@@ -10,7 +10,7 @@ export const PLAYBACK_GRACE_MS = 1500;
 export const PLAYBACK_UNKNOWN_LIMIT_MS = 30000;
 
 export interface ReplySoundEvents {
-  /** A playing report at a position above 0; `first` only for the first. */
+  /** A playing report; `first` only for the first (the web player reports a position only some 0.2 s later). */
   audible(first: boolean): void;
   /** The sound played to its end, or its bound passed after it was heard. */
   finished(): void;
@@ -59,7 +59,7 @@ export class ReplySound {
     }
     if (!this.stored) return;
     if (status.durationMs > 0 && status.durationMs !== this.boundFor) this.armBound(status.durationMs);
-    if (status.playing && status.positionMs > 0) {
+    if (status.playing) {
       const first = !this.heard;
       this.heard = true;
       this.events.audible(first);

@@ -151,4 +151,32 @@ describe('a recorded turn against the local backend', () => {
     expect(controller.getValues()).toMatchObject({ voiceState: 'idle', notice: null });
     expect(backend.requests({ path: '/api/chat/stream' })).toEqual([]);
   });
+
+  it.each([
+    ['an answer that is no JSON', { body: '<html>Bad gateway</html>' }, 'NORVEL AI is busy. Try again shortly.'],
+    ['a connection reset', { reset: true }, null],
+  ] as const)('names the cause of a failed upload: %s', async (_name, first, notice) => {
+    backend.script('POST', '/api/media/stt', first);
+    controller.mount();
+    await waitUntil(() => controller.capabilities !== null, 'the capabilities');
+    void controller.startTurn();
+    await waitUntil(() => state() === 'listening', 'the recorder to run');
+    controller.markStage('release');
+    await controller.finishRecording();
+    await waitUntil(() => state() === 'idle' || state() === 'error', 'the turn to end');
+    const summary = diagnostics.snapshot().find((record) => record.name === 'summary')?.fields;
+    if (notice) {
+      // Read as a server answer that cannot be read: no probe, no second upload.
+      expect(controller.getValues()).toMatchObject({ voiceState: 'error', notice });
+      expect(summary).toMatchObject({ outcome: 'error', failureKind: 'server' });
+      expect(backend.requests({ path: '/api/media/stt' })).toHaveLength(1);
+      expect(backend.requests({ path: '/api/health' })).toHaveLength(0);
+    } else {
+      // A network failure: the probe, one more upload, and the turn goes on.
+      expect(controller.getValues()).toMatchObject({ voiceState: 'idle', notice: null, transcriptText: 'what is the weather' });
+      expect(summary).toMatchObject({ outcome: 'completed', sttAttempts: 2, labels: expect.arrayContaining(['network-recovery', 'stt-retry']) });
+      expect(backend.requests({ path: '/api/media/stt' })).toHaveLength(2);
+      expect(backend.requests({ path: '/api/health' })).toHaveLength(1);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { NorvelMobileApiError, timeoutError } from '../../core/apiError';
 import type { MediaCapabilities } from '../../core/records';
 import type { MicrophonePermission } from '../../platform/audio';
+import { deferred, type Deferred } from '../../../testing/fakes/fakeChatApi';
 import { FakeDeviceSpeech } from '../../../testing/fakes/fakeDeviceSpeech';
 import { createFakeSounds, type FakeSound, type FakeSounds } from '../../../testing/fakes/fakeSoundPlayer';
 import { FakeVoiceClient } from '../../../testing/fakes/fakeVoiceClient';
@@ -28,6 +29,10 @@ interface Rig {
   lines: string[];
   permission: MicrophonePermission;
   audioModes: boolean[];
+  /** Keeps the next permission request pending until the test settles it. */
+  holdPermission(): Deferred<void>;
+  /** Keeps the next switch to this audio mode pending until the test settles it. */
+  holdAudioMode(recording: boolean): Deferred<void>;
   /** Called with each reply sound as it is made. */
   onSound?: (sound: FakeSound) => void;
   /** The summaries of the turns settled so far, oldest first. */
@@ -47,6 +52,8 @@ async function setup(options: { capabilities?: MediaCapabilities; locale?: 'en' 
   const lines: string[] = [];
   const permission: MicrophonePermission = { granted: true, canAskAgain: true };
   const audioModes: boolean[] = [];
+  let heldPermission: Deferred<void> | undefined;
+  const heldModes = new Map<boolean, Deferred<void>>();
   const feel = (name: string) => () => {
     haptics.push(name);
   };
@@ -56,9 +63,17 @@ async function setup(options: { capabilities?: MediaCapabilities; locale?: 'en' 
     locale: options.locale ?? 'en',
     recorder,
     audio: {
-      requestMicrophone: async () => ({ ...permission }),
+      requestMicrophone: async () => {
+        const held = heldPermission;
+        heldPermission = undefined;
+        if (held) await held.promise;
+        return { ...permission };
+      },
       setAudioMode: async (recording) => {
         audioModes.push(recording);
+        const held = heldModes.get(recording);
+        heldModes.delete(recording);
+        if (held) await held.promise;
       },
       createSoundPlayer: (path) => {
         const sound = sounds.create(path) as FakeSound;
@@ -92,6 +107,12 @@ async function setup(options: { capabilities?: MediaCapabilities; locale?: 'en' 
     lines,
     permission,
     audioModes,
+    holdPermission: () => (heldPermission = deferred<void>()),
+    holdAudioMode: (recording) => {
+      const held = deferred<void>();
+      heldModes.set(recording, held);
+      return held;
+    },
     summaries,
     last: () => {
       const all = summaries();
@@ -192,13 +213,15 @@ describe('a turn that goes well', () => {
     expect(second.request).toMatchObject({ conversationId: 'c-1' });
   });
 
-  it('marks the reply audible once, so the audible timings stop at the first playing status', async () => {
+  it('marks the reply audible once, at the first playing status even before it reports a position', async () => {
     const rig = await setup();
     const sound = await toPlayback(rig);
     await jest.advanceTimersByTimeAsync(100);
     sound.report({ playing: true, positionMs: 0 });
-    sound.report({ playing: true, positionMs: 40 });
-    await jest.advanceTimersByTimeAsync(700);
+    expect(values(rig).playbackActive).toBe(true);
+    await jest.advanceTimersByTimeAsync(200);
+    sound.report({ playing: true, positionMs: 240 });
+    await jest.advanceTimersByTimeAsync(500);
     sound.report({ playing: true, positionMs: 740 });
     await jest.advanceTimersByTimeAsync(300);
     sound.finish();
@@ -240,6 +263,28 @@ describe('recording', () => {
     await flush();
     expect(rig.recorder.calls).toEqual(['start', 'stop']);
     expect(rig.client.callsOf('transcribeAudio')).toHaveLength(1);
+  });
+
+  it('starts a turn pressed right after Cancel only once the old stop has finished, and keeps its recording', async () => {
+    const rig = await setup();
+    rig.recorder.stopDelayMs = 30;
+    await listen(rig);
+    rig.controller.cancelTurn();
+    void rig.controller.startTurn();
+    await flush();
+    expect(values(rig).voiceState).toBe('connecting');
+    expect(rig.recorder.calls).toEqual(['start', 'stop']);
+    await jest.advanceTimersByTimeAsync(30);
+    await flush();
+    expect(rig.recorder.calls).toEqual(['start', 'stop', 'start']);
+    expect(values(rig).voiceState).toBe('listening');
+    expect(rig.recorder.recording).toBe(true);
+    await speakAndPause(rig);
+    await jest.advanceTimersByTimeAsync(30);
+    await flush();
+    expect(rig.client.callsOf('transcribeAudio')).toEqual([['file:///cache/recording-2.m4a', 'en', undefined]]);
+    expect(values(rig)).toMatchObject({ voiceState: 'processing', notice: null, transcriptText: 'what is the weather' });
+    expect(rig.files.removed).toEqual(['file:///cache/recording-1.m4a', 'file:///cache/recording-2.m4a']);
   });
 
   it('never ends on silence before speech, and ends on the first status 1050 ms after the first silent one after speech', async () => {
@@ -319,12 +364,15 @@ describe('the checks before recording', () => {
 });
 
 describe('recovery of the upload', () => {
-  it('after a time-out: reconnecting, the probe after 450 ms, one more upload, then the answer', async () => {
+  it.each([
+    ['a time-out', timeoutError(), 'failureTimeoutNetwork'],
+    ['a connection reset', new TypeError('Network request failed'), 'failureNetwork'],
+  ] as const)('after %s: reconnecting, the probe after 450 ms, one more upload, then the answer', async (_name, error, notice) => {
     const rig = await setup();
-    rig.client.fail('transcribeAudio', timeoutError());
+    rig.client.fail('transcribeAudio', error);
     await listen(rig);
     await speakAndPause(rig);
-    expect(values(rig)).toMatchObject({ voiceState: 'reconnecting', notice: en('failureTimeoutNetwork') });
+    expect(values(rig)).toMatchObject({ voiceState: 'reconnecting', notice: en(notice) });
     await jest.advanceTimersByTimeAsync(440);
     expect(rig.client.callsOf('health')).toEqual([]);
     await jest.advanceTimersByTimeAsync(10);
@@ -334,6 +382,31 @@ describe('recovery of the upload', () => {
     rig.controller.cancelTurn();
     expect(rig.last()).toMatchObject({ sttAttempts: 2, labels: expect.arrayContaining(['network-recovery', 'stt-retry']) });
     expect(rig.last().stages).toEqual(expect.arrayContaining(['network_recovered', 'stt_retry']));
+  });
+
+  it('clears the unreachable notice once the retried upload runs, through the answer and its speech', async () => {
+    const rig = await setup();
+    rig.client.fail('transcribeAudio', timeoutError());
+    const retry = rig.client.hold<{ text: string }>('transcribeAudio');
+    await listen(rig);
+    await speakAndPause(rig);
+    expect(values(rig).notice).toBe(en('failureTimeoutNetwork'));
+    await jest.advanceTimersByTimeAsync(450);
+    await flush();
+    expect(values(rig)).toMatchObject({ voiceState: 'processing', notice: null });
+    retry.resolve({ text: 'what is the weather' });
+    await flush();
+    rig.client.lastStream.token('Sunny.');
+    expect(values(rig)).toMatchObject({ voiceState: 'streaming', notice: null });
+    rig.client.lastStream.end();
+    await flush();
+    const sound = rig.sounds.sounds[0];
+    sound.report({ playing: true, positionMs: 100, durationMs: 900 });
+    expect(values(rig)).toMatchObject({ voiceState: 'speaking', notice: null });
+    sound.finish();
+    await flush();
+    expect(values(rig)).toMatchObject({ voiceState: 'idle', notice: null });
+    expect(rig.last()).toMatchObject({ outcome: 'completed', sttAttempts: 2 });
   });
 
   type Row = [string, (rig: Rig) => void, VoiceNoticeKey, string, number, number];
@@ -370,7 +443,8 @@ describe('recovery of the upload', () => {
   });
 
   it.each([
-    ['the platform network failure', new TypeError('Network request failed'), 'failureDevice', 'device'],
+    ['a speech-to-text answer that is no JSON', new SyntaxError('Unexpected token < in JSON at position 0'), 'failureServer', 'server'],
+    ['a failure of the device', new Error('The file could not be read'), 'failureDevice', 'device'],
     // Only the turn's own cancel is silent; a backend message about an abort is a failure.
     ['a 502 "Upstream request aborted"', new NorvelMobileApiError('Upstream request aborted', 502), 'failureUpstreamStt', 'upstream'],
   ] as const)('reports %s at once, without a probe', async (_name, error, notice, kind) => {
@@ -525,11 +599,298 @@ describe('speaking the reply', () => {
   });
 });
 
+describe('a turn cancelled at any of its waits', () => {
+  const LATE_FILE = 'file:///cache/late.wav';
+  /** Brings a turn to the wait and gives what ends the wait; the turn is cancelled in between. */
+  type Reach = (rig: Rig) => Promise<() => void>;
+  type Row = [string, { capabilities?: MediaCapabilities }, Reach];
+  const timedOutUpload = async (rig: Rig) => {
+    rig.client.fail('transcribeAudio', timeoutError());
+    await listen(rig);
+    await speakAndPause(rig);
+  };
+  const rows: Row[] = [
+    [
+      'the capability reload',
+      { capabilities: { stt: { available: false } } },
+      async (rig) => {
+        rig.client.capabilities = FULL;
+        const held = rig.client.hold('mediaCapabilities');
+        await listen(rig);
+        return () => held.resolve({ stt: { available: false } });
+      },
+    ],
+    [
+      'the capability reload, which then fails',
+      { capabilities: { stt: { available: false } } },
+      async (rig) => {
+        const held = rig.client.hold('mediaCapabilities');
+        await listen(rig);
+        return () => held.reject(new TypeError('Network request failed'));
+      },
+    ],
+    [
+      'the permission request',
+      {},
+      async (rig) => {
+        const held = rig.holdPermission();
+        await listen(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the permission request, which is then refused',
+      {},
+      async (rig) => {
+        const held = rig.holdPermission();
+        await listen(rig);
+        rig.permission.granted = false;
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the wait for the stop of a turn cancelled before',
+      {},
+      async (rig) => {
+        rig.recorder.stopDelayMs = 30;
+        await listen(rig);
+        rig.controller.cancelTurn();
+        await listen(rig);
+        return () => undefined;
+      },
+    ],
+    [
+      'the recording audio mode',
+      {},
+      async (rig) => {
+        const held = rig.holdAudioMode(true);
+        await listen(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the recorder start',
+      {},
+      async (rig) => {
+        const held = rig.recorder.holdStart();
+        await listen(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the recorder start, which then fails',
+      {},
+      async (rig) => {
+        const held = rig.recorder.holdStart();
+        rig.recorder.failStart();
+        await listen(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the recording',
+      {},
+      async (rig) => {
+        await listen(rig);
+        return () => void speakAndPause(rig);
+      },
+    ],
+    [
+      'the recorder stop',
+      {},
+      async (rig) => {
+        await listen(rig);
+        const held = rig.recorder.holdStop();
+        void rig.controller.finishRecording();
+        await flush();
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the file size read',
+      {},
+      async (rig) => {
+        const held = rig.files.holdInfo();
+        await listen(rig);
+        await speakAndPause(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the upload',
+      {},
+      async (rig) => {
+        const held = rig.client.hold<{ text: string }>('transcribeAudio', { pastAbort: true });
+        await listen(rig);
+        await speakAndPause(rig);
+        return () => held.resolve({ text: 'late words' });
+      },
+    ],
+    [
+      'the probe',
+      {},
+      async (rig) => {
+        const held = rig.client.hold('health', { pastAbort: true });
+        await timedOutUpload(rig);
+        await jest.advanceTimersByTimeAsync(450);
+        await flush();
+        return () => held.resolve({ ok: true });
+      },
+    ],
+    [
+      'the capability reload after the probe',
+      {},
+      async (rig) => {
+        await timedOutUpload(rig);
+        const held = rig.client.hold('mediaCapabilities');
+        await jest.advanceTimersByTimeAsync(450);
+        await flush();
+        return () => held.resolve(FULL);
+      },
+    ],
+    [
+      'the second upload',
+      {},
+      async (rig) => {
+        const held = rig.client.fail('transcribeAudio', timeoutError()).hold<{ text: string }>('transcribeAudio', { pastAbort: true });
+        await listen(rig);
+        await speakAndPause(rig);
+        await jest.advanceTimersByTimeAsync(450);
+        await flush();
+        return () => held.resolve({ text: 'late words' });
+      },
+    ],
+    [
+      'the answer stream',
+      {},
+      async (rig) => {
+        rig.client.streamPastAbort = true;
+        const stream = await toAnswer(rig);
+        stream.token('It is');
+        return () => {
+          stream.token(' late');
+          stream.emit({ type: 'error', message: 'Stream failed' });
+          stream.emit({ type: 'done', result: { conversation: { id: 'c-late' }, message: { content: 'Late answer.' } } });
+          stream.end();
+        };
+      },
+    ],
+    [
+      'the answer stream, which then fails',
+      {},
+      async (rig) => {
+        rig.client.streamPastAbort = true;
+        const stream = await toAnswer(rig);
+        stream.token('It is');
+        return () => stream.fail(new NorvelMobileApiError('Bad gateway', 502));
+      },
+    ],
+    [
+      'the probe after the answer stream failed',
+      {},
+      async (rig) => {
+        const held = rig.client.hold('health', { pastAbort: true });
+        const stream = await toAnswer(rig);
+        stream.token('It is');
+        stream.fail(timeoutError());
+        await jest.advanceTimersByTimeAsync(450);
+        await flush();
+        return () => held.resolve({ ok: true });
+      },
+    ],
+    [
+      'the playback audio mode',
+      {},
+      async (rig) => {
+        await toAnswer(rig);
+        const held = rig.holdAudioMode(false);
+        await answer(rig);
+        return () => held.resolve();
+      },
+    ],
+    [
+      'the server speech',
+      {},
+      async (rig) => {
+        const held = rig.client.hold<string>('synthesizeSpeech', { pastAbort: true });
+        await toAnswer(rig);
+        await answer(rig);
+        return () => held.resolve(LATE_FILE);
+      },
+    ],
+    [
+      'the server speech, which then fails',
+      {},
+      async (rig) => {
+        const held = rig.client.hold<string>('synthesizeSpeech', { pastAbort: true });
+        await toAnswer(rig);
+        await answer(rig);
+        return () => held.reject(new NorvelMobileApiError('Forbidden', 403));
+      },
+    ],
+    [
+      'the device speech',
+      { capabilities: { stt: { available: true } } },
+      async (rig) => {
+        await toAnswer(rig);
+        await answer(rig);
+        const utterance = rig.speech.last;
+        if (!utterance) throw new Error('Nothing was spoken.');
+        utterance.start();
+        return () => {
+          utterance.late.start();
+          utterance.late.error('late failure');
+          utterance.late.done();
+        };
+      },
+    ],
+    [
+      'the playback',
+      {},
+      async (rig) => {
+        const sound = await toPlayback(rig);
+        sound.report({ playing: true, positionMs: 100, durationMs: 900 });
+        return () => {
+          sound.report({ playing: true, positionMs: 500, durationMs: 900 });
+          sound.finish();
+          sound.report({ loaded: false, error: 'decoder failed' });
+        };
+      },
+    ],
+  ];
+
+  it.each(rows)('cancelled during %s, then let finish: idle and silent, nothing asked after, no file left', async (_name, options, reach) => {
+    const rig = await setup(options);
+    const finish = await reach(rig);
+    rig.controller.cancelTurn();
+    const asked = rig.client.calls.length;
+    const streams = rig.client.streams.length;
+    const recorderCalls = rig.recorder.calls.length;
+    const sounds = rig.sounds.sounds.length;
+    const haptics = rig.haptics.length;
+    await flush();
+    finish();
+    await flush();
+    await jest.advanceTimersByTimeAsync(16000);
+    await flush();
+    expect(values(rig)).toMatchObject({ voiceState: 'idle', notice: null, transcriptText: '', replyText: '', caretVisible: false, playbackActive: false });
+    expect(rig.client.calls.slice(asked)).toEqual([]);
+    expect(rig.client.streams).toHaveLength(streams);
+    expect(rig.recorder.calls.slice(recorderCalls)).not.toContain('start');
+    expect(rig.sounds.sounds).toHaveLength(sounds);
+    expect(rig.haptics.slice(haptics)).toEqual([]);
+    expect(rig.controller.conversationId).toBeNull();
+    expect(new Set(rig.summaries().map((summary) => summary.outcome))).toEqual(new Set(['cancelled']));
+    const handedOut = [...rig.recorder.addresses, ...rig.client.speechFiles, ...(_name === 'the server speech' ? [LATE_FILE] : [])];
+    expect(handedOut.filter((file) => !rig.files.removed.includes(file))).toEqual([]);
+  });
+});
+
 describe('cancelling and interrupting', () => {
   it('cancels during the upload: aborted, silent, idle, emptied, session off, late results ignored', async () => {
     const rig = await setup();
     rig.controller.startListeningSession();
-    const held = rig.client.hold<{ text: string }>('transcribeAudio');
+    const held = rig.client.hold<{ text: string }>('transcribeAudio', { pastAbort: true });
     rig.controller.setScreenValues({ replyText: 'earlier' });
     await listen(rig, true);
     await speakAndPause(rig);
@@ -604,6 +965,23 @@ describe('cancelling and interrupting', () => {
     expect(rig.files.removed).toContain('file:///cache/norvel-tts-1.wav');
   });
 
+  it('interrupts device speech: its stop and late reports leave the interrupted state to its timer', async () => {
+    const rig = await setup({ capabilities: { stt: { available: true } } });
+    await toAnswer(rig);
+    await answer(rig);
+    const utterance = rig.speech.last;
+    if (!utterance) throw new Error('Nothing was spoken.');
+    utterance.start();
+    expect(rig.controller.interruptPlayback()).toBe(true);
+    utterance.late.done();
+    utterance.late.error('late failure');
+    await flush();
+    expect(values(rig)).toMatchObject({ voiceState: 'interrupted', notice: en('responseInterrupted') });
+    expect(rig.summaries().map((summary) => summary.outcome)).toEqual(['interrupted']);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(values(rig).voiceState).toBe('idle');
+  });
+
   it('deletes a speech file that arrives for a stale turn and plays nothing', async () => {
     const rig = await setup();
     const held = rig.client.hold<string>('synthesizeSpeech', { pastAbort: true });
@@ -615,6 +993,21 @@ describe('cancelling and interrupting', () => {
     await flush();
     expect(rig.sounds.sounds).toEqual([]);
     expect(rig.files.removed).toContain('file:///cache/late.wav');
+  });
+
+  it("leaves the next turn's reply playing when a cancelled turn's speech request fails late", async () => {
+    const rig = await setup();
+    const held = rig.client.hold<string>('synthesizeSpeech', { pastAbort: true });
+    await toAnswer(rig);
+    await answer(rig);
+    rig.controller.cancelTurn();
+    const sound = await toPlayback(rig);
+    sound.report({ playing: true, positionMs: 100, durationMs: 900 });
+    held.reject(new NorvelMobileApiError('Forbidden', 403));
+    await flush();
+    expect(sound.calls).toEqual(['play']);
+    expect(rig.speech.utterances).toEqual([]);
+    expect(values(rig)).toMatchObject({ voiceState: 'speaking', playbackActive: true, notice: null });
   });
 
   it('settles a turn once', async () => {
@@ -658,6 +1051,31 @@ describe('capabilities', () => {
     await flush();
     expect(rig.lines).toEqual([rig.lines[0], '[NORVEL VOICE CAPS] {"stt":true,"tts":true,"realtime":false}']);
     expect(rig.diagnostics.snapshot().filter((r) => r.category === 'capability')).toHaveLength(3);
+  });
+
+  const OLDER: MediaCapabilities = { stt: { available: true }, realtimeVoice: { available: false } };
+  const NEWER: MediaCapabilities = { stt: { available: true }, realtimeVoice: { available: true } };
+  it.each([
+    ['the older settles first', ['older', 'newer']],
+    ['the newer settles first', ['newer', 'older']],
+    ['the older fails after the newer', ['newer', 'older-fails']],
+  ] as const)('keeps only the newest of two overlapping loads (%s)', async (_name, order) => {
+    const rig = await setup();
+    const older = rig.client.hold('mediaCapabilities');
+    const newer = rig.client.hold('mediaCapabilities');
+    const olderLoad = rig.controller.loadVoiceCapabilities(true);
+    const newerLoad = rig.controller.loadVoiceCapabilities(true);
+    for (const step of order) {
+      if (step === 'older') older.resolve(OLDER);
+      else if (step === 'older-fails') older.reject(new TypeError('Network request failed'));
+      else newer.resolve(NEWER);
+      await flush();
+    }
+    await expect(newerLoad).resolves.toEqual(NEWER);
+    await expect(olderLoad).resolves.toEqual((order as readonly string[]).includes('older-fails') ? null : OLDER);
+    expect(values(rig)).toMatchObject({ capabilities: NEWER, notice: null });
+    expect(rig.controller.capabilities).toEqual(NEWER);
+    await expect(rig.controller.loadVoiceCapabilities()).resolves.toEqual(NEWER);
   });
 
   it('keeps the earlier report when a load fails, and says so', async () => {

@@ -1,4 +1,5 @@
 import type { MediaCapabilities } from '../../core/records';
+import type { LocalePreference } from '../../core/sessionController';
 import type { LevelSource } from '../visuals/VoiceWaveform';
 import type { VoiceState } from '../voiceTypes';
 
@@ -28,6 +29,8 @@ export interface VoiceScreenValues {
   liveStarting: boolean;
   micMuted: boolean;
   soundEnabled: boolean;
+  /** The language the screen's texts are drawn in. */
+  locale: LocalePreference;
 }
 
 export const INITIAL_VOICE_SCREEN_VALUES: Readonly<VoiceScreenValues> = Object.freeze({
@@ -46,4 +49,5 @@ export const INITIAL_VOICE_SCREEN_VALUES: Readonly<VoiceScreenValues> = Object.f
   liveStarting: false,
   micMuted: false,
   soundEnabled: true,
+  locale: 'en',
 });

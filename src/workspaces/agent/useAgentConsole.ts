@@ -3,6 +3,7 @@
 // approvals; polling while anything is in motion.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useKeptState } from '../../app/useKeptState';
 import type { AgentRunRequest } from '../../core/api';
 import { friendlyError } from '../../core/friendlyError';
 import type { AgentApproval, AgentCheckpoint, AgentRun, AgentTask } from '../../core/records';
@@ -98,7 +99,7 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
   const [tasks, setTasks] = useState<AgentTask[]>([]);
   const [checkpoints, setCheckpoints] = useState<AgentCheckpoint[]>([]);
   const [selectedId, setSelectedState] = useState<string | null>(null);
-  const [goal, setGoal] = useState('');
+  const [goal, setGoal] = useKeptState('Agent', 'goal', '');
   const [budget, setBudget] = useState('1');
   const [plan, setPlan] = useState<AgentPlan | null>(null);
   const [message, setMessageState] = useState<string | null>(null);

@@ -3,6 +3,7 @@
 // copy, export and hand-over to chat. Nothing is stored.
 import { useMemo, useRef, useState } from 'react';
 
+import { useKeptState } from '../../app/useKeptState';
 import { friendlyError } from '../../core/friendlyError';
 import { haptic } from '../../ui/haptic';
 import { isGenerating, type GenerationStatus } from '../run/generationStatus';
@@ -72,12 +73,12 @@ export function useCodingStudio(deps: CodingStudioDeps): CodingStudio {
   const now = deps.now ?? Date.now;
   const [languageId, setLanguageId] = useState('typescript');
   const template = useMemo(() => getLanguageTemplate(languageId), [languageId]);
-  const [task, setTaskState] = useState('');
+  const [task, setTaskState] = useKeptState('CodingStudio', 'task', '');
   const [editorText, setEditorState] = useState('');
   const [responseText, setResponseText] = useState('');
   const [variant, setVariant] = useState(0);
   // Mirrors: the run's steps read these at once, between renders.
-  const taskRef = useRef('');
+  const taskRef = useRef(task);
   const editorRef = useRef('');
   const previousDraft = useRef('');
   const templateRef = useRef(template);

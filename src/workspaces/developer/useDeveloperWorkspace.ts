@@ -5,6 +5,7 @@
 // each take only their latest answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useKeptState } from '../../app/useKeptState';
 import { api } from '../../core/api';
 import { isAbortError, NorvelMobileApiError } from '../../core/apiError';
 import { friendlyError } from '../../core/friendlyError';
@@ -97,7 +98,7 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
   const [searchTerm, setSearchTerm] = useState('');
   const [hits, setHits] = useState<DevSearchHit[]>([]);
   const [newName, setNewName] = useState('');
-  const [command, setCommand] = useState('');
+  const [command, setCommand] = useKeptState('Developer', 'command', '');
   const [output, setOutput] = useState<string | null>(null);
   const [notice, setNotice] = useState<{ text: string; seq: number; retry: (() => void) | null } | null>(null);
   const [pending, setPendingState] = useState<PendingCommandApproval | null>(null);

@@ -3,6 +3,7 @@
 // actions and the output files, and polling while a creation is at work.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useKeptState } from '../../app/useKeptState';
 import type { JsonRecord } from '../../core/coerce';
 import { friendlyError } from '../../core/friendlyError';
 import type { MediaCapabilities, MediaJob } from '../../core/records';
@@ -100,7 +101,7 @@ export interface MediaStudio {
 }
 
 export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps): MediaStudio {
-  const [prompt, setPrompt] = useState('');
+  const [prompt, setPrompt] = useKeptState('Studio', 'prompt', '');
   const [selectedType, setSelectedType] = useState(STUDIO_TYPES[0].type);
   const [chosenMode, setChosenMode] = useState('standard');
   const [jobs, setJobs] = useState<MediaJob[]>([]);

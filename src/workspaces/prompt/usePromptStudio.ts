@@ -4,6 +4,7 @@
 // saved.
 import { useEffect, useRef, useState } from 'react';
 
+import { useKeptState } from '../../app/useKeptState';
 import type { ConfirmOptions } from '../../platform/dialogs';
 import { haptic } from '../../ui/haptic';
 import { useStudioRun, type StudioColumn, type StudioScreenDeps } from '../run/useStudioRun';
@@ -77,8 +78,8 @@ export interface PromptStudio {
 
 export function usePromptStudio(deps: PromptStudioDeps): PromptStudio {
   const now = deps.now ?? Date.now;
-  const [category, setCategory] = useState(PROMPT_TEMPLATES[0].id);
-  const [values, setValues] = useState<PromptFieldValues>({});
+  const [category, setCategory] = useKeptState('PromptStudio', 'category', PROMPT_TEMPLATES[0].id);
+  const [values, setValues] = useKeptState<PromptFieldValues>('PromptStudio', 'fields', {});
   const [variant, setVariant] = useState(0);
   const [builtPrompt, setBuiltState] = useState('');
   const [refinedText, setRefinedState] = useState('');
@@ -87,7 +88,7 @@ export function usePromptStudio(deps: PromptStudioDeps): PromptStudio {
   // Mirrors read at once by handlers between renders.
   const builtRef = useRef('');
   const refinedRef = useRef('');
-  const valuesRef = useRef<PromptFieldValues>({});
+  const valuesRef = useRef<PromptFieldValues>(values);
   const savingRef = useRef(false);
   // Moves on with every save and delete, so that a slow first load cannot undo them.
   const listVersion = useRef(0);

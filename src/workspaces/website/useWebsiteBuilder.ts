@@ -4,6 +4,7 @@
 // and hand-over to chat. Nothing is stored.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useKeptState } from '../../app/useKeptState';
 import { friendlyError } from '../../core/friendlyError';
 import type { OpenFile } from '../../platform/openFileOptions';
 import { haptic } from '../../ui/haptic';
@@ -86,7 +87,7 @@ export interface WebsiteBuilder {
 
 export function useWebsiteBuilder(deps: WebsiteBuilderDeps): WebsiteBuilder {
   const now = deps.now ?? Date.now;
-  const [brief, setBrief] = useState<WebsiteInput>(EMPTY_WEBSITE_INPUT);
+  const [brief, setBrief] = useKeptState<WebsiteInput>('WebsiteBuilder', 'brief', EMPTY_WEBSITE_INPUT);
   const [pageSource, setSourceState] = useState('');
   const [previewDocument, setPreviewState] = useState('');
   const [responseText, setResponseText] = useState('');
@@ -95,7 +96,7 @@ export function useWebsiteBuilder(deps: WebsiteBuilderDeps): WebsiteBuilder {
   const [reloadCount, setReloadCount] = useState(0);
   const [outline, setOutline] = useState(false);
   // Mirrors: the run's steps and the actions read these at once, between renders.
-  const briefRef = useRef<WebsiteInput>(EMPTY_WEBSITE_INPUT);
+  const briefRef = useRef<WebsiteInput>(brief);
   const sourceRef = useRef('');
   const previewRef = useRef('');
   const variantRef = useRef(0);
