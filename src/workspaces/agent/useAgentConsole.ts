@@ -5,12 +5,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useKeptState } from '../../app/useKeptState';
 import type { AgentRunRequest } from '../../core/api';
+import { textWithoutControls } from '../../core/controlCharacters';
 import { friendlyError } from '../../core/friendlyError';
 import type { AgentApproval, AgentCheckpoint, AgentRun, AgentTask } from '../../core/records';
 import type { ConfirmOptions } from '../../platform/dialogs';
 import { haptic } from '../../ui/haptic';
 import { latestAnswer } from '../../core/latestAnswer';
-import { plainText } from '../plainText';
 import { reuseUnchanged } from '../reuseUnchanged';
 import { usePolling } from '../usePolling';
 import { approvalDetail, approvalTitle, keptApprovals, readPlan, type AgentPlan } from './approvals';
@@ -221,7 +221,7 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
   };
 
   const handleCreate = async () => {
-    const text = plainText(goal).trim();
+    const text = textWithoutControls(goal).trim();
     if (!text || creatingRef.current) return;
     creatingRef.current = true;
     setCreating(true);

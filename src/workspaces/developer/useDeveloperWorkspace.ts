@@ -8,11 +8,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useKeptState } from '../../app/useKeptState';
 import { api } from '../../core/api';
 import { isAbortError, NorvelMobileApiError } from '../../core/apiError';
+import { withoutControls } from '../../core/controlCharacters';
 import { friendlyError } from '../../core/friendlyError';
 import { latestAnswer } from '../../core/latestAnswer';
 import { confirmAction } from '../../platform/dialogs';
 import { haptic } from '../../ui/haptic';
-import { plainText } from '../plainText';
 import { voiceDiagnostics, type VoiceDiagnosticsStore } from '../../voice/diagnostics/voiceDiagnostics';
 import {
   readApprovalId,
@@ -230,7 +230,7 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
   );
 
   const handleCreateWorkspace = useCallback(async () => {
-    const name = plainText(newName).trim();
+    const name = withoutControls(newName).trim();
     if (!name) return;
     haptic.tap();
     try {

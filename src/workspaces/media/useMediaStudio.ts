@@ -5,13 +5,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useKeptState } from '../../app/useKeptState';
 import type { JsonRecord } from '../../core/coerce';
+import { textWithoutControls } from '../../core/controlCharacters';
 import { friendlyError } from '../../core/friendlyError';
 import type { MediaCapabilities, MediaJob } from '../../core/records';
 import type { ConfirmOptions } from '../../platform/dialogs';
 import type { OpenFile } from '../../platform/openFileOptions';
 import { haptic } from '../../ui/haptic';
 import { latestAnswer } from '../../core/latestAnswer';
-import { plainText } from '../plainText';
 import { reuseUnchanged } from '../reuseUnchanged';
 import { usePolling } from '../usePolling';
 import { capabilityStatus, generationModes } from './capabilityRules';
@@ -238,7 +238,7 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
       showMessage(STUDIO_TEXT.notAvailable);
       return;
     }
-    const text = plainText(prompt).trim();
+    const text = textWithoutControls(prompt).trim();
     if (!text || creatingRef.current) return;
     if (text.length > STUDIO_PROMPT_LIMIT) {
       showMessage(STUDIO_TEXT.tooLong);
