@@ -12,7 +12,6 @@
 // list and judges nothing.
 require('./tsRequire.cjs');
 
-const { spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -20,6 +19,7 @@ const path = require('node:path');
 
 const { startApp } = require('../testing/e2e/app.ts');
 const { ADMIN, MEMBER } = require('../testing/e2e/chatPage.ts');
+const { exportWeb } = require('./exportWeb.cjs');
 
 const SMOKE = process.argv.includes('--smoke');
 const TOKENS = SMOKE ? 40 : 750;
@@ -46,12 +46,11 @@ const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'norvel-bench-render-dist-'));
 function exportCountingBuild() {
   fs.mkdirSync(CACHE, { recursive: true });
   const started = Date.now();
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const status = exportWeb({
+    outputDir: OUT,
     env: { ...process.env, TMPDIR: CACHE, EXPO_PUBLIC_NORVEL_API_URL: 'origin', EXPO_PUBLIC_NORVEL_RENDER_COUNTS: '1' },
   });
-  if (built.status !== 0) throw new Error('The web export with the render counter failed.');
+  if (status !== 0) throw new Error('The web export with the render counter failed.');
   // The build is split into several scripts; one of them holds the counter.
   const dir = path.join(OUT, '_expo', 'static', 'js', 'web');
   const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));

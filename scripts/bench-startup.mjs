@@ -1,11 +1,13 @@
 // npm run bench:startup: what a newcomer's browser loads before the sign-in
 // screen and how soon that screen shows. The release web build is exported
-// once and served by the local backend (gzip, as a deployment sends it); each
+// once and served by the local backend as a deployment sends it (the brotli
+// copies the export writes, gzip for a browser without brotli); each
 // launch is a fresh browser context with an empty cache in Debian's chromium.
-// At 1x and 4x CPU (DevTools throttling): one warm-up launch, then ROUNDS
-// measured ones, reported as min and median. Every verdict is computed from
+// Profiles: loopback at 1x and 4x CPU, and the DevTools network presets Fast 4G
+// at 4x and Slow 4G at 1x (CPU throttling and network emulation over CDP).
+// One warm-up launch per profile, then ROUNDS rounds that each launch every
+// profile once, reported as min and median. Every verdict is computed from
 // the printed figures against the goals below.
-import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,27 +15,33 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { createBackend } = require('../testing/backend/server.js');
+const { exportWeb } = require('./exportWeb.cjs');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist-release');
 const ROUNDS = 7;
-const CPU_RATES = [1, 4];
 const KB = 1000;
+/** Mbit/s as CDP takes it: bytes per second. */
+const mbps = (megabits) => (megabits * 1e6) / 8;
+// Chrome DevTools' presets: each figure of the named network scaled as DevTools scales it.
+const FAST_4G = { latency: 60 * 2.75, downloadThroughput: mbps(9) * 0.9, uploadThroughput: mbps(1.5) * 0.9 };
+const SLOW_4G = { latency: 150 * 3.75, downloadThroughput: mbps(1.6) * 0.9, uploadThroughput: mbps(0.75) * 0.9 };
+const PROFILES = [
+  { name: 'loopback, 1x CPU', rate: 1, network: null, goalMs: 350 },
+  { name: 'loopback, 4x CPU', rate: 4, network: null, goalMs: 1500 },
+  { name: 'Fast 4G, 4x CPU', rate: 4, network: FAST_4G, goalMs: 1300 },
+  { name: 'Slow 4G, 1x CPU', rate: 1, network: SLOW_4G, goalMs: 3000 },
+];
 const GOALS = {
-  jsRaw: 1000 * KB,
-  jsSent: 300 * KB,
+  jsRaw: 850 * KB,
+  jsSent: 250 * KB,
   fontsSent: 400 * KB,
-  visibleMs: { 1: 350, 4: 1500 },
 };
 
 if (!process.argv.includes('--no-export')) {
   console.log('Exporting the release web build…');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_NORVEL_API_URL: 'origin' },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  const status = exportWeb({ outputDir: DIST, env: { ...process.env, EXPO_PUBLIC_NORVEL_API_URL: 'origin' } });
+  if (status !== 0) process.exit(status);
 }
 
 // Records, on the page's own clock, when the email field is first laid out
@@ -63,13 +71,17 @@ function kindOf(url) {
 }
 
 /** One cold launch: the time to the sign-in field and the bytes fetched before it, by kind. */
-async function launch(browser, url, rate) {
+async function launch(browser, url, { rate, network }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_SIGN_IN);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
     await page.goto(url);
     await page.waitForFunction(() => typeof window.__signInVisibleAt === 'number', null, { timeout: 60000 });
     // Let what the sign-in screen starts after it shows (the signed-in app) finish too.
@@ -112,16 +124,15 @@ const backend = createBackend({ staticDir: DIST });
 const url = await backend.listen(0);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const runs = {};
-  for (const rate of CPU_RATES) {
-    await launch(browser, url, rate);
-    runs[rate] = [];
-    for (let i = 0; i < ROUNDS; i++) runs[rate].push(await launch(browser, url, rate));
+  for (const profile of PROFILES) await launch(browser, url, profile);
+  const runs = PROFILES.map(() => []);
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [p, profile] of PROFILES.entries()) runs[p].push(await launch(browser, url, profile));
   }
 
-  const sample = runs[1][0].bytes;
-  const same = CPU_RATES.every((rate) => runs[rate].every((run) => JSON.stringify(run.bytes.first) === JSON.stringify(sample.first)));
-  console.log(`\nFirst load: what the browser fetched before the sign-in field showed${same ? ' (the same in every launch)' : ' (first launch at 1x; launches differed)'}`);
+  const sample = runs[0][0].bytes;
+  const same = runs.every((launches) => launches.every((run) => JSON.stringify(run.bytes.first) === JSON.stringify(sample.first)));
+  console.log(`\nFirst load: what the browser fetched before the sign-in field showed${same ? ' (the same in every launch)' : ` (first launch ${PROFILES[0].name}; launches differed)`}`);
   console.log('kind     files        raw    as sent');
   for (const kind of ['js', 'fonts', 'other']) {
     const { files, raw, sent } = sample.first[kind];
@@ -130,21 +141,21 @@ try {
   const after = Object.values(sample.after).reduce((sum, slot) => ({ raw: sum.raw + slot.raw, sent: sum.sent + slot.sent, files: sum.files + slot.files }), { raw: 0, sent: 0, files: 0 });
   console.log(`Fetched after it showed, while the sign-in screen is up (the signed-in app): ${after.files} files, ${kb(after.raw)} raw, ${kb(after.sent)} as sent`);
 
-  console.log(`\nTime from navigation to the sign-in field on screen, ${ROUNDS} cold launches after one warm-up`);
-  for (const rate of CPU_RATES) {
-    const times = runs[rate].map((run) => run.visibleMs);
-    console.log(`${rate}x CPU: min ${min(times).toFixed(0)} ms, median ${median(times).toFixed(0)} ms  (${times.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(`\nTime from navigation to the sign-in field on screen, ${ROUNDS} cold launches per profile after one warm-up`);
+  for (const [p, profile] of PROFILES.entries()) {
+    const times = runs[p].map((run) => run.visibleMs);
+    console.log(`${profile.name.padEnd(17)}: min ${min(times).toFixed(0)} ms, median ${median(times).toFixed(0)} ms  (${times.map((t) => t.toFixed(0)).join(', ')})`);
   }
 
   console.log('\nGoals');
   const js = sample.first.js;
   const fonts = sample.first.fonts;
   console.log(`first-load JS ${kb(js.raw)} minified <= ${kb(GOALS.jsRaw)}: ${verdict(js.raw, GOALS.jsRaw)}`);
-  console.log(`first-load JS ${kb(js.sent)} as sent (gzip) <= ${kb(GOALS.jsSent)}: ${verdict(js.sent, GOALS.jsSent)}`);
+  console.log(`first-load JS ${kb(js.sent)} as sent <= ${kb(GOALS.jsSent)}: ${verdict(js.sent, GOALS.jsSent)}`);
   console.log(`first-load fonts and icons ${kb(fonts.sent)} as sent <= ${kb(GOALS.fontsSent)}: ${verdict(fonts.sent, GOALS.fontsSent)}`);
-  for (const rate of CPU_RATES) {
-    const m = median(runs[rate].map((run) => run.visibleMs));
-    console.log(`sign-in visible at ${rate}x CPU, median ${m.toFixed(0)} ms <= ${GOALS.visibleMs[rate]} ms: ${verdict(m, GOALS.visibleMs[rate])}`);
+  for (const [p, profile] of PROFILES.entries()) {
+    const m = median(runs[p].map((run) => run.visibleMs));
+    console.log(`sign-in visible on ${profile.name}, median ${m.toFixed(0)} ms <= ${profile.goalMs} ms: ${verdict(m, profile.goalMs)}`);
   }
 } finally {
   await browser.close();

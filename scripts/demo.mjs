@@ -3,10 +3,10 @@
 // frees the port. Answers stream at a readable pace unless
 // NORVEL_STREAM_TOKEN_DELAY_MS says otherwise. `--control` turns on the
 // backend's scripting surface under /__control/.
-import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
+const { exportWeb } = require('./exportWeb.cjs');
 const { createBackend } = require('../testing/backend/server.js');
 const { DEMO_USERS } = require('../testing/backend/state.js');
 
@@ -15,11 +15,8 @@ const control = process.argv.includes('--control');
 process.env.NORVEL_STREAM_TOKEN_DELAY_MS ??= '25';
 
 console.log('Exporting the web build…');
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_NORVEL_API_URL: 'origin' },
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+const status = exportWeb({ outputDir: 'dist', stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_NORVEL_API_URL: 'origin' } });
+if (status !== 0) process.exit(status);
 
 const backend = createBackend({ staticDir: 'dist', control });
 const url = await backend.listen(port);

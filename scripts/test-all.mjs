@@ -4,6 +4,10 @@
 // "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { exportWeb } = require('./exportWeb.cjs');
 
 const args = process.argv.slice(2);
 const skipExport = args.includes('--no-export');
@@ -12,20 +16,20 @@ const results = '.jest-results.json';
 
 const EXPORTS = [
   // The browser tests' build, which also serves the kit showcase.
-  { what: 'the web export', args: ['--platform', 'web', '--output-dir', 'dist'], env: { EXPO_PUBLIC_NORVEL_SHOWCASE: '1' } },
+  { what: 'the web export', web: 'dist', env: { EXPO_PUBLIC_NORVEL_SHOWCASE: '1' } },
   // The build as released: no showcase.
-  { what: 'the release web export', args: ['--platform', 'web', '--output-dir', 'dist-release'], env: {} },
+  { what: 'the release web export', web: 'dist-release', env: {} },
   { what: 'the phone bundles', args: ['--platform', 'android', '--platform', 'ios', '--output-dir', 'dist-phones'], env: {} },
 ];
 
 if (!skipExport) {
-  for (const { what, args: exportArgs, env } of EXPORTS) {
+  for (const { what, web, args: exportArgs, env } of EXPORTS) {
     const started = Date.now();
-    const built = spawnSync('npx', ['expo', 'export', ...exportArgs], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_NORVEL_API_URL: 'origin', ...env },
-    });
-    if (built.status !== 0) {
+    const settings = { ...process.env, EXPO_PUBLIC_NORVEL_API_URL: 'origin', ...env };
+    const status = web
+      ? exportWeb({ outputDir: web, env: settings })
+      : spawnSync('npx', ['expo', 'export', ...exportArgs], { stdio: ['ignore', 'ignore', 'inherit'], env: settings }).status;
+    if (status !== 0) {
       console.error(`${what} failed.`);
       console.log('0 passed, 1 failed');
       process.exit(1);

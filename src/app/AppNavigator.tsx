@@ -2,36 +2,30 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigationContainerRef, type NavigationState, type Theme as NavigationTheme } from '@react-navigation/native';
 import React, { type ComponentType, useEffect, useMemo, useRef } from 'react';
 
+import { AccountScreen } from '../account/AccountScreen';
 import { ChatScreen } from '../chat/ChatScreen';
+import { ModelModesScreen } from '../chat/modes/ModelModesScreen';
 import { keptWork } from '../core/keptWork';
 import { hasAdvancedAccess } from '../core/roles';
 import { useSession } from '../core/session';
+import { DocumentsScreen } from '../library/documents/DocumentsScreen';
+import { LibraryScreen } from '../library/library/LibraryScreen';
 import { readLaunchUrl } from '../platform/launchUrl';
 import { resetAppLocation } from '../platform/location';
-import { lazyScreen } from '../ui/lazyScreen';
 import { type Theme, useTheme } from '../ui/useTheme';
+import { VoiceScreen } from '../voice/VoiceScreen';
+import { AgentScreen } from '../workspaces/agent/AgentScreen';
+import { CodingStudioScreen } from '../workspaces/coding/CodingStudioScreen';
+import { DeveloperScreen } from '../workspaces/developer/DeveloperScreen';
+import { StudioScreen } from '../workspaces/media/StudioScreen';
+import { PromptStudioScreen } from '../workspaces/prompt/PromptStudioScreen';
+import { WebsiteBuilderScreen } from '../workspaces/website/WebsiteBuilderScreen';
 import { nextTrail, type TrailStop } from './backTrail';
 import { BackTrailContext } from './backTrailContext';
 import { createLinking } from './linking';
 import { RestrictedScreen } from './RestrictedScreen';
 import { ROUTE_ORDER, type RootTabParamList, type RouteName } from './routes';
-import { ScreenLoading } from './ScreenLoading';
 import { ThemedStatusBar } from './ThemedStatusBar';
-
-// Every screen but Chat loads its code on first use, so the first load holds
-// none of them. Each keeps the module path and export name of its screen.
-const loading = <ScreenLoading />;
-const VoiceScreen = lazyScreen('VoiceScreen', () => import('../voice/VoiceScreen').then((m) => m.VoiceScreen), loading);
-const AccountScreen = lazyScreen('AccountScreen', () => import('../account/AccountScreen').then((m) => m.AccountScreen), loading);
-const StudioScreen = lazyScreen('StudioScreen', () => import('../workspaces/media/StudioScreen').then((m) => m.StudioScreen), loading);
-const AgentScreen = lazyScreen('AgentScreen', () => import('../workspaces/agent/AgentScreen').then((m) => m.AgentScreen), loading);
-const DeveloperScreen = lazyScreen('DeveloperScreen', () => import('../workspaces/developer/DeveloperScreen').then((m) => m.DeveloperScreen), loading);
-const PromptStudioScreen = lazyScreen('PromptStudioScreen', () => import('../workspaces/prompt/PromptStudioScreen').then((m) => m.PromptStudioScreen), loading);
-const CodingStudioScreen = lazyScreen('CodingStudioScreen', () => import('../workspaces/coding/CodingStudioScreen').then((m) => m.CodingStudioScreen), loading);
-const WebsiteBuilderScreen = lazyScreen('WebsiteBuilderScreen', () => import('../workspaces/website/WebsiteBuilderScreen').then((m) => m.WebsiteBuilderScreen), loading);
-const ModelModesScreen = lazyScreen('ModelModesScreen', () => import('../chat/modes/ModelModesScreen').then((m) => m.ModelModesScreen), loading);
-const LibraryScreen = lazyScreen('LibraryScreen', () => import('../library/library/LibraryScreen').then((m) => m.LibraryScreen), loading);
-const DocumentsScreen = lazyScreen('DocumentsScreen', () => import('../library/documents/DocumentsScreen').then((m) => m.DocumentsScreen), loading);
 
 const Tab = createBottomTabNavigator<RootTabParamList>();
 const LINKING = createLinking(readLaunchUrl);

@@ -1,6 +1,7 @@
 // @ts-check
-// Serves the exported web build as a deployment should: gzip when the browser
-// takes it, hashed files cached for a year, the page itself revalidated on
+// Serves the exported web build as a deployment should: the brotli copy the
+// export wrote beside a file when the browser takes brotli, else gzip when it
+// takes that, hashed files cached for a year, the page itself revalidated on
 // every load, and a content-security policy on the app's pages.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -91,15 +92,25 @@ function contentOf(file) {
   return entry;
 }
 
-/** @param {string | string[] | undefined} header */
-function acceptsGzip(header) {
+/** Whether an Accept-Encoding header takes `wanted`. @param {string | string[] | undefined} header @param {string} wanted */
+function acceptsCoding(header, wanted) {
   return String(header || '')
     .split(',')
     .some((part) => {
       const [coding, ...params] = part.trim().toLowerCase().split(';');
       const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-      return (coding === 'gzip' || coding === '*') && !(q && Number(q.slice(2)) === 0);
+      return (coding === wanted || coding === '*') && !(q && Number(q.slice(2)) === 0);
     });
+}
+
+/** @param {string | string[] | undefined} header */
+const acceptsGzip = (header) => acceptsCoding(header, 'gzip');
+
+/** The brotli copy beside a file (`<file>.br`), when it is not older than the file. @param {string} file @param {number} mtimeMs */
+function brotliCopyOf(file, mtimeMs) {
+  const copy = `${file}.br`;
+  if (!fs.existsSync(copy) || fs.statSync(copy).mtimeMs < mtimeMs) return undefined;
+  return contentOf(copy).raw;
 }
 
 /**
@@ -143,7 +154,11 @@ function serveStatic(dir, pathname, req, res) {
   let body = entry.raw;
   if (COMPRESSIBLE.has(ext)) {
     headers.Vary = 'Accept-Encoding';
-    if (acceptsGzip(req.headers['accept-encoding'])) {
+    const brotli = acceptsCoding(req.headers['accept-encoding'], 'br') ? brotliCopyOf(file, entry.mtimeMs) : undefined;
+    if (brotli) {
+      body = brotli;
+      headers['Content-Encoding'] = 'br';
+    } else if (acceptsGzip(req.headers['accept-encoding'])) {
       entry.gzip ??= zlib.gzipSync(entry.raw, { level: 9 });
       body = entry.gzip;
       headers['Content-Encoding'] = 'gzip';
@@ -154,4 +169,4 @@ function serveStatic(dir, pathname, req, res) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-module.exports = { serveStatic, contentSecurityPolicy, acceptsGzip };
+module.exports = { serveStatic, contentSecurityPolicy, acceptsCoding, acceptsGzip };

@@ -63,6 +63,26 @@ describe('the served web build', () => {
     expect(plain.body.toString()).toBe(script);
   });
 
+  it('sends the brotli copy the export wrote when brotli is taken, and never one older than its file', async () => {
+    const copied = '_expo/static/js/web/AppNavigator-0123456789abcdef0123456789abcdef.js';
+    const file = path.join(dist, copied);
+    fs.writeFileSync(file, script);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(script));
+    const br = await get(`${backend.url}/${copied}`, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(br.headers).toMatchObject({ 'content-encoding': 'br', vary: 'Accept-Encoding', 'content-length': String(br.body.length) });
+    expect(zlib.brotliDecompressSync(br.body).toString()).toBe(script);
+    const gzip = await get(`${backend.url}/${copied}`, { 'Accept-Encoding': 'gzip, br;q=0' });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+
+    // A file written again after its copy: the copy no longer matches it.
+    const later = new Date(Date.now() + 5000);
+    fs.writeFileSync(file, `${script}// changed`);
+    fs.utimesSync(file, later, later);
+    const fresh = await get(`${backend.url}/${copied}`, { 'Accept-Encoding': 'gzip, br' });
+    expect(fresh.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(fresh.body).toString()).toBe(`${script}// changed`);
+  });
+
   it.each(['/', '/Chat', '/Account?page=history'])('serves the page at %s revalidated, with the policy', async (at) => {
     const page = await get(`${backend.url}${at}`, { 'Accept-Encoding': 'gzip' });
     expect(page.status).toBe(200);

@@ -1,7 +1,7 @@
 import type { Response } from 'playwright-core';
 
 import { useApp } from './app';
-import { forgetSession } from './chatPage';
+import { forgetSession, MEMBER } from './chatPage';
 
 jest.setTimeout(90000);
 
@@ -26,18 +26,18 @@ describe('the released web build as the browser receives it', () => {
     problems.length = 0;
   });
 
-  it('sends the bundle gzipped and cached for a year, the page revalidated under its policy', async () => {
+  it('sends the bundle as brotli and cached for a year, the page revalidated under its policy', async () => {
     const { page } = app;
     await page.goto('/');
     await page.getByLabel('Email address').waitFor();
     const scripts = responses.filter((r) => new URL(r.url()).pathname.startsWith('/_expo/static/js/'));
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
-      expect(await script.allHeaders()).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'public, max-age=31536000, immutable' });
+      expect(await script.allHeaders()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' });
     }
     const html = responses.find((r) => new URL(r.url()).pathname === '/');
     const headers = await html!.allHeaders();
-    expect(headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'no-cache' });
+    expect(headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
     expect(headers['content-security-policy']).toContain("default-src 'none'");
     expect(problems).toEqual([]);
   });
@@ -54,6 +54,43 @@ describe('the released web build as the browser receives it', () => {
       .getByRole('button', { name: 'Show password' })
       .evaluate((button) => Array.from(button.querySelectorAll('*'), (element) => getComputedStyle(element).fontFamily));
     expect(families).toContain('NorvelIcons');
+  });
+
+  it('preloads the face the sign-in screen draws its text in, and fetches it once', async () => {
+    const { page } = app;
+    await page.goto('/');
+    await page.getByLabel('Email address').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const links = await page.locator('head link[rel="preload"]').evaluateAll((elements) =>
+      elements.map((link) => ({ as: link.getAttribute('as'), type: link.getAttribute('type'), crossOrigin: (link as HTMLLinkElement).crossOrigin, href: (link as HTMLLinkElement).href })),
+    );
+    expect(links).toEqual([{ as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: expect.stringMatching(/\/Inter\[opsz,wght\]\.latin\.[0-9a-f]{32}\.woff2$/) }]);
+    const fetched = responses.filter((r) => r.url() === links[0].href);
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0].status()).toBe(200);
+    // The field's text is drawn in that family, and the face the page declared for it has loaded.
+    const face = await page.getByLabel('Email address').evaluate((field) => ({
+      family: getComputedStyle(field).fontFamily,
+      loaded: Array.from(document.fonts as unknown as Iterable<FontFace>).some((f) => f.family.replace(/"/g, '') === 'InterVariable' && f.status === 'loaded'),
+    }));
+    expect(face.family).toContain('InterVariable');
+    expect(face.loaded).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  it('loads one script before sign-in and the signed-in app in one more file', async () => {
+    const { page } = app;
+    await page.goto('/');
+    await page.getByLabel('Email address').waitFor();
+    const pageScripts = await page.locator('script[src]').evaluateAll((scripts) => scripts.map((script) => new URL((script as HTMLScriptElement).src).pathname));
+    expect(pageScripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/)]);
+    await page.getByLabel('Email address').fill(MEMBER.email);
+    await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('What can I help with?').waitFor();
+    const scripts = responses.map((r) => new URL(r.url()).pathname).filter((p) => p.endsWith('.js'));
+    expect(new Set(scripts.map((p) => p.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, '')))).toEqual(new Set(['index', 'AppNavigator']));
+    expect(problems).toEqual([]);
   });
 
   it('opens the app at /showcase, since the release build serves no showcase', async () => {
