@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -304,4 +304,45 @@ it('a conversationId on the route opens it and leaves the route', async () => {
   fireEvent.press(view.getByLabelText('See all conversations'));
   await flush();
   expect(view.getByText('Account {"page":"history"}')).toBeTruthy();
+});
+
+it('loads the list again on a return to Chat, after the debounce, and the open conversation\'s title follows; opening the sidebar loads nothing', async () => {
+  fakeApi.conversations = [
+    { id: 'c-5', title: 'Old title', archived: false },
+    { id: 'c-6', title: 'Deleted elsewhere', archived: false },
+  ];
+  fakeApi.stored.set('c-5', [{ id: 'q', role: 'user', content: 'Stored question' }]);
+  const navigation = createNavigationContainerRef<RootTabParamList>();
+  const view = render(
+    <NavigationContainer ref={navigation}>
+      <Tab.Navigator tabBar={() => null} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Chat" component={ChatScreen} initialParams={{ conversationId: 'c-5' }} />
+        <Tab.Screen name="Account">{() => <Probe name="Account" />}</Tab.Screen>
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  await flush();
+  const lists = () => fakeApi.callsOf('listConversations').length;
+  expect(lists()).toBe(1);
+  expect(view.getAllByText('Old title').length).toBeGreaterThan(0);
+  await openSidebar();
+  fireEvent.press(view.getAllByLabelText('Close conversations')[0]);
+  await flush();
+  expect(lists()).toBe(1);
+
+  act(() => navigation.navigate('Account', {}));
+  await flush();
+  fakeApi.conversations = [{ id: 'c-5', title: 'Renamed in History', archived: false }];
+  act(() => navigation.navigate('Chat', {}));
+  await act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+  expect(lists()).toBe(1);
+  await flush();
+  expect(lists()).toBe(2);
+  expect(view.getAllByText('Renamed in History').length).toBeGreaterThan(0);
+  expect(view.queryByText('Old title')).toBeNull();
+  await openSidebar();
+  expect(view.queryByLabelText('Deleted elsewhere')).toBeNull();
+  expect(lists()).toBe(2);
 });

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -79,6 +79,7 @@ export function ChatScreen() {
     readImageBase64: readPickedFileBase64,
   });
   const { chat, copy, hindi, sidebar, tools } = model;
+  useFocusEffect(model.reloadListOnFocus);
   const handlers = useRowHandlers(model);
 
   const follow = useThreadFollow(chat.refs.threadScroll, chat.refs.followThread);

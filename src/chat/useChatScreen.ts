@@ -50,6 +50,8 @@ export interface ChatScreenModel {
   actions: MessageActions;
   tools: ChatTools;
   refreshConversations(): void;
+  /** For the screen's focus effect: the conversation list is loaded again on a return to Chat. */
+  reloadListOnFocus(): (() => void) | undefined;
   loadConversation(id: string): Promise<void>;
   startNewChat(): void;
   applySuggestion(text: string): void;
@@ -61,7 +63,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
   // The load in flight, with the thread version it applies under.
   const loading = useRef<{ id: string; version: number } | null>(null);
 
-  const { refreshConversations, listFailed } = useConversationList(chat, options.api);
+  const { refreshConversations, listFailed, reloadOnFocus } = useConversationList(chat, options.api);
   const turn = useChatTurn(chat, {
     api: options.api,
     locale: options.locale,
@@ -180,6 +182,7 @@ export function useChatScreen(options: ChatScreenOptions): ChatScreenModel {
     actions,
     tools,
     refreshConversations,
+    reloadListOnFocus: reloadOnFocus,
     ...screen,
   };
 }

@@ -470,9 +470,10 @@ export class NorvelMobileApi {
     return { job: mapJob(asRecord(await this.request('/api/media/generate', postJson(record))).job) };
   }
 
+  /** A `jobs` that is no list fails, so a poll keeps the list on show. */
   async listJobs(limit = 50): Promise<{ jobs: MediaJob[] }> {
-    const body = asRecord(await this.request(`/api/media/jobs?limit=${encodeComponent(String(limit))}`));
-    return { jobs: asArray(body.jobs).map(mapJob) };
+    const body = await this.request(`/api/media/jobs?limit=${encodeComponent(String(limit))}`);
+    return { jobs: listedMember(body, 'jobs', 'creation').map(mapJob) };
   }
 
   async getJob(id: string): Promise<{ job: MediaJob }> {
@@ -495,8 +496,9 @@ export class NorvelMobileApi {
     return { run: mapRun(asRecord(await this.request('/api/agent/runs', postJson(record))).run) };
   }
 
+  /** A `runs` that is no list fails, so a poll keeps the list on show. */
   async listAgentRuns(): Promise<{ runs: AgentRun[] }> {
-    return { runs: asArray(asRecord(await this.request('/api/agent/runs')).runs).map(mapRun) };
+    return { runs: listedMember(await this.request('/api/agent/runs'), 'runs', 'run').map(mapRun) };
   }
 
   async getAgentRun(id: string): Promise<{ run: AgentRun; tasks: AgentTask[] }> {
@@ -705,6 +707,14 @@ function conversationPath(id: string): string {
 
 function isRecord(value: unknown): boolean {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The list member of an answer: none (or no body) gives an empty list; a body or member of another type fails. */
+function listedMember(body: unknown, member: string, what: string): unknown[] {
+  const listed = body === undefined ? undefined : asRecord(body)[member];
+  const wellFormed = body === undefined || (isRecord(body) && (listed === undefined || Array.isArray(listed)));
+  if (!wellFormed) throw new TypeError(`The ${what} list could not be read.`);
+  return asArray(listed);
 }
 
 function workspacePath(ws: string): string {

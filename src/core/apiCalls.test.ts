@@ -531,3 +531,18 @@ describe('against the local backend', () => {
     expect(hits).toEqual([expect.objectContaining({ path: 'src/index.ts' })]);
   });
 });
+
+describe.each<[string, (client: NorvelMobileApi) => Promise<unknown>, string, string]>([
+  ['listJobs', (c) => c.listJobs(), '/api/media/jobs', 'jobs'],
+  ['listAgentRuns', (c) => c.listAgentRuns(), '/api/agent/runs', 'runs'],
+])('%s of a mistyped answer', (_name, call, path, member) => {
+  it.each<[string, unknown]>([
+    ['a member that is an object', { [member]: { 0: JOB } }],
+    ['a member that is a text', { [member]: 'none' }],
+    ['a member that is null', { [member]: null }],
+    ['a body that is a list', [JOB]],
+  ])('fails for %s, as a failed load', async (_what, body) => {
+    backend.script('GET', path, { body });
+    await expect(call(client)).rejects.toThrow(TypeError);
+  });
+});

@@ -16,13 +16,19 @@ export interface TextFileExportDeps {
   sharer: FileSharer;
 }
 
-/** 'unavailable' when the device cannot share files; failures of writing or sharing are thrown. */
-export async function shareTextFile(file: TextFileExport, { files, sharer }: TextFileExportDeps): Promise<'shared' | 'unavailable'> {
-  if (!(await sharer.canShareFiles())) return 'unavailable';
+/** Writes the text as UTF-8 into the cache folder and gives the file's address; failures are thrown. */
+export async function writeTextFile(file: Pick<TextFileExport, 'name' | 'text'>, files: TextFileExportDeps['files']): Promise<string> {
   const folder = files.cacheDirectory();
   if (!folder) throw new Error('This device keeps no cache folder for exports.');
   const uri = `${folder}${file.name}`;
   await files.writeFile(uri, file.text, 'utf8');
+  return uri;
+}
+
+/** 'unavailable' when the device cannot share files; failures of writing or sharing are thrown. */
+export async function shareTextFile(file: TextFileExport, { files, sharer }: TextFileExportDeps): Promise<'shared' | 'unavailable'> {
+  if (!(await sharer.canShareFiles())) return 'unavailable';
+  const uri = await writeTextFile(file, files);
   const shared = await sharer.shareFile(uri, { dialogTitle: file.dialogTitle, mimeType: file.mimeType });
   return shared ? 'shared' : 'unavailable';
 }

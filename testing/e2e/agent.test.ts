@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { useApp } from './app';
-import { eventually } from './chatPage';
+import { ADMIN, eventually } from './chatPage';
 import { acceptNextDialog, adminGet, button, openWorkspace } from './workspacePage';
 
 jest.setTimeout(120000);
@@ -21,6 +21,17 @@ describe('the agent console in the browser', () => {
     if (budget !== undefined) await page.getByLabel('Budget (USD, optional)').fill(budget);
     await button(page, 'Create run').click();
     await page.getByText('Run created. Follow its progress below.').waitFor();
+  }
+
+  /** A run made over the API before the console opens. */
+  async function adminCreateRun(goal: string): Promise<void> {
+    const token = app.backend.signIn(ADMIN.email);
+    const response = await fetch(`${app.backend.url}/api/agent/runs`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ goal }),
+    });
+    expect(response.status).toBeLessThan(300);
   }
 
   async function runs(): Promise<Run[]> {
@@ -84,6 +95,21 @@ describe('the agent console in the browser', () => {
     await button(page, 'Continue').click();
     await page.getByText('Run resumed.').waitFor();
     await expect(page.getByText('This step could not finish.').count()).resolves.toBe(0);
+  });
+
+  it('offers "Try again" after a failed first load, and it loads the runs', async () => {
+    const { page } = app;
+    await adminCreateRun('Kept from before');
+    app.backend.script('GET', '/api/agent/runs', { status: 500, body: { error: { message: 'Internal server error' } } });
+    await open();
+    await page.getByText('NORVEL AI is busy. Try again shortly.').waitFor();
+    await page.getByText('No runs yet').waitFor();
+    await button(page, 'Try again').click();
+    await button(page, 'Kept from before').waitFor();
+    await expect(button(page, 'Kept from before').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByText('NORVEL AI is busy. Try again shortly.').count()).resolves.toBe(0);
+    await expect(button(page, 'Try again').count()).resolves.toBe(0);
+    expect(runLoads()).toBe(2);
   });
 
   it('shows nothing for a failing poll and polls on', async () => {

@@ -94,6 +94,37 @@ describe('the chat screen in the browser', () => {
     await page.getByText('No conversations yet.').waitFor();
   });
 
+  it('is current on a return from History: a deleted conversation is gone and the open one shows its new title', async () => {
+    await seedConversation(app, 'Delete this chat');
+    await seedConversation(app, 'Keep this chat');
+    const { page } = app;
+    await signInToChat(page);
+    await openSidebar(page);
+    await page.getByRole('button', { name: 'Keep this chat', exact: true }).click();
+    await topBarTitle(page, 'Keep this chat').waitFor();
+
+    await openSidebar(page);
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await page.getByRole('heading', { name: 'All conversations', exact: true }).waitFor();
+    const rowOf = (title: string) => page.getByRole('button', { name: title, exact: true }).locator('xpath=..');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await rowOf('Delete this chat').getByRole('button', { name: 'Delete conversation' }).click();
+    await eventually(async () => (await page.getByRole('button', { name: 'Delete this chat', exact: true }).count()) === 0);
+    await rowOf('Keep this chat').getByRole('button', { name: 'Rename conversation' }).click();
+    await page.getByLabel('Title', { exact: true }).fill('Kept and renamed');
+    await page.getByRole('button', { name: 'Save conversation title' }).click();
+    await page.getByRole('button', { name: 'Kept and renamed', exact: true }).waitFor();
+
+    // History goes back to the account menu, and that back to Chat.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Your spaces' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await topBarTitle(page, 'Kept and renamed').waitFor();
+    await openSidebar(page);
+    await page.getByRole('button', { name: 'Kept and renamed', exact: true }).waitFor();
+    await expect(page.getByRole('button', { name: 'Delete this chat', exact: true }).count()).resolves.toBe(0);
+  });
+
   it('keeps a conversation when the delete confirmation is declined', async () => {
     const id = await seedConversation(app, 'Precious chat');
     const { page } = app;

@@ -102,6 +102,46 @@ describe('the developer workspace in the browser', () => {
     expect(app.backend.requests({ method: 'POST', path: `${WS}/${beta}/run` })).toHaveLength(0);
   });
 
+  it('shows a refused command without the output of the command before it', async () => {
+    const page = await openDeveloper();
+    await createWorkspace(page, 'Alpha');
+    await page.getByLabel('Developer command').fill('ls');
+    await page.getByRole('button', { name: 'Run command' }).click();
+    await output(page).getByText(/README\.md/).waitFor();
+
+    await page.getByLabel('Developer command').fill('rm -rf /');
+    await page.getByRole('button', { name: 'Run command' }).click();
+    await page.getByTestId('screen-pinned').getByText('Command failed.').waitFor();
+    await expect(output(page).count()).resolves.toBe(0);
+    await expect(page.getByText(/exit 0/).count()).resolves.toBe(0);
+  });
+
+  it('sends the decline when "Reject" follows an approved run that failed', async () => {
+    const page = await openDeveloper();
+    const id = await createWorkspace(page, 'Alpha');
+    await page.getByLabel('Developer command').fill('npm test');
+    await page.getByRole('button', { name: 'Run command' }).click();
+    await page.getByRole('heading', { name: 'Command approval' }).waitFor();
+
+    app.backend.script('POST', `${WS}/${id}/run`, { status: 400, body: { error: { message: 'Runner busy' } } });
+    await page.getByRole('button', { name: 'Approve and run' }).click();
+    await page.getByText('Approval decision failed.').waitFor();
+    await page.getByRole('heading', { name: 'Command approval' }).waitFor();
+
+    await page.getByRole('button', { name: 'Reject' }).click();
+    await page.getByText('Approval rejected. The command was not run.').waitFor();
+    expect(await page.getByRole('heading', { name: 'Command approval' }).count()).toBe(0);
+    const decisions = app.backend.requests({ method: 'POST' }).filter((r) => r.path.endsWith('/decide'));
+    expect(decisions.map((r) => r.body)).toEqual([{ approve: true }, { approve: false }]);
+    const token = app.backend.signIn(ADMIN.email);
+    const listed = (await (await fetch(`${app.backend.url}/api/agent/approvals`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+      approvals: { status: string }[];
+    };
+    expect(listed.approvals.map((a) => a.status)).toEqual(['rejected']);
+    // The rejected approval runs nothing.
+    expect(app.backend.requests({ method: 'POST', path: `${WS}/${id}/run` })).toHaveLength(2);
+  });
+
   it('says the studio is switched off, keeping the diagnostics section, when the server answers 503', async () => {
     process.env.NORVEL_DEVELOPER = '0';
     const page = await openDeveloper();

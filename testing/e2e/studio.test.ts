@@ -33,6 +33,21 @@ describe('the media studio in the browser', () => {
     await expect(page.getByText('Your creations could not be loaded.').count()).resolves.toBe(0);
   });
 
+  it('offers "Try again" for a failed list and failed capabilities, and it loads both', async () => {
+    app.backend.script('GET', '/api/media/capabilities', { status: 500, body: { error: { message: 'down' } } });
+    app.backend.script('GET', '/api/media/jobs', { status: 400, body: { error: { message: 'down' } } });
+    await open();
+    const { page } = app;
+    const pinned = page.getByTestId('screen-pinned');
+    await pinned.getByText('Your creations could not be loaded.').waitFor();
+    await expect(button(page, 'Try again').count()).resolves.toBe(2);
+    await pinned.getByRole('button', { name: 'Try again', exact: true }).click();
+    await eventually(async () => (await page.getByText('AVAILABLE', { exact: true }).count()) === 4);
+    await expect(button(page, 'Try again').count()).resolves.toBe(0);
+    await expect(page.getByText('Your creations could not be loaded.').count()).resolves.toBe(0);
+    expect(listLoads()).toBe(2);
+  });
+
   it('offers the listed known finishes and sends the first one for the standard choice', async () => {
     const entry = (type: string, modes: string[]) => ({ type, available: true, modes, providers: [{ id: 'studio', real: true }] });
     app.backend.script('GET', '/api/media/capabilities', {

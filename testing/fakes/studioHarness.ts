@@ -20,11 +20,14 @@ export interface StudioHarness<State> {
   current(): State;
 }
 
-export function renderStudio<State>(useStudio: (deps: ExportingStudioDeps) => State, overrides: Partial<ExportingStudioDeps> = {}): StudioHarness<State> {
+export function renderStudio<State, Deps extends ExportingStudioDeps = ExportingStudioDeps>(
+  useStudio: (deps: Deps) => State,
+  overrides: Partial<Deps> = {},
+): StudioHarness<State> {
   const api = new FakeChatApi();
   const disk = createDiskFiles();
   const sharer = createFakeFileSharer();
-  const deps: ExportingStudioDeps = {
+  const deps = {
     api,
     locale: 'en',
     files: disk,
@@ -33,7 +36,8 @@ export function renderStudio<State>(useStudio: (deps: ExportingStudioDeps) => St
     openInChat: jest.fn(),
     now: () => STUDIO_NOW,
     ...overrides,
-  };
+    // The overrides give whatever a hook needs beyond the shared deps.
+  } as ExportingStudioDeps as Deps;
   const hook = renderHook(() => useStudio(deps));
   return { api, disk, sharer, deps, current: () => hook.result.current };
 }

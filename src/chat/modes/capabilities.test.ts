@@ -1,5 +1,6 @@
 import { useLocalBackend } from '../../../testing/backend/useLocalBackend';
 import { api } from '../../core/api';
+import { DEFAULT_TIMEOUT_MS } from '../../core/timeout';
 import { setApiBaseUrl } from '../../core/baseUrl';
 import {
   deriveModeStatuses,
@@ -175,6 +176,14 @@ describe('capability discovery and route preview against the backend', () => {
 
     setApiBaseUrl('http://127.0.0.1:9');
     expect(await fetchCapabilitySnapshot()).toEqual({ models: [], source: 'unknown' });
+  });
+
+  it('gives an unknown snapshot when the list hangs past its time-out, the client\'s 15 s unless told otherwise', async () => {
+    expect(DEFAULT_TIMEOUT_MS).toBe(15000);
+    backend.script('GET', '/api/models', { hang: true });
+    const started = Date.now();
+    expect(await fetchCapabilitySnapshot(undefined, 80)).toEqual({ models: [], source: 'unknown' });
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('previews a route with only the settings the mode has', async () => {

@@ -1,9 +1,11 @@
 // The eight chat modes and their availability, derived from the backend's
-// model list. Discovery and the route preview are bare requests: no time-out,
-// no tenant header, no sign-out on 401, no diagnostics line.
+// model list. Discovery and the route preview are bare requests: no tenant
+// header, no sign-out on 401, no diagnostics line; discovery has the client's
+// time-out, so a hung list reads as unknown.
 import { api } from '../../core/api';
 import { getApiBaseUrl } from '../../core/baseUrl';
 import { asArray, asRecord } from '../../core/coerce';
+import { DEFAULT_TIMEOUT_MS, withTimeout } from '../../core/timeout';
 import { httpFetch } from '../../platform/http';
 
 export type ModeId = 'auto' | 'fast' | 'balanced' | 'deep' | 'creative' | 'coding' | 'research' | 'vision';
@@ -84,12 +86,13 @@ function bearer(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-export async function fetchCapabilitySnapshot(signal?: AbortSignal): Promise<CapabilitySnapshot> {
+export async function fetchCapabilitySnapshot(signal?: AbortSignal, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<CapabilitySnapshot> {
+  const handle = withTimeout(signal, timeoutMs);
   try {
     const response = await httpFetch(`${getApiBaseUrl()}/api/models`, {
       method: 'GET',
       headers: { Accept: 'application/json', ...bearer() },
-      signal,
+      signal: handle.signal,
     });
     if (response.status < 200 || response.status > 299) return unknownSnapshot();
     const body: unknown = await response.json();
@@ -100,6 +103,8 @@ export async function fetchCapabilitySnapshot(signal?: AbortSignal): Promise<Cap
     return { models, source: 'live' };
   } catch {
     return unknownSnapshot();
+  } finally {
+    handle.clear();
   }
 }
 

@@ -96,7 +96,7 @@ describe('loading the modes', () => {
     expect(hook.result.current.availableCount).toBe(7);
   });
 
-  it('keeps refreshing while the backend does not answer', async () => {
+  it('keeps refreshing while the backend has not answered yet', async () => {
     backend.script('GET', '/api/models', { hang: true });
     const hook = renderHook(() => useModelModes());
     await waitFor(() => expect(backend.requests({ path: '/api/models' })).toHaveLength(1));
@@ -194,5 +194,29 @@ describe('choosing a mode', () => {
     await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
     expect(hook.result.current.current).toBe(expected);
     expect(hook.result.current.notice).toBe(REFRESH_FAILED_NOTICE);
+  });
+});
+
+describe('a hung model list', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after 15 s with the unknown snapshot and its notice', async () => {
+    backend.script('GET', '/api/models', { hang: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const hook = renderHook(() => useModelModes());
+    const arrived = async () => {
+      for (let i = 0; i < 200 && backend.requests({ path: '/api/models' }).length === 0; i += 1) {
+        await act(() => new Promise((resolve) => setImmediate(resolve)));
+      }
+    };
+    await arrived();
+    expect(backend.requests({ path: '/api/models' })).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(14900));
+    expect(hook.result.current.refreshing).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    jest.useRealTimers();
+    await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+    expect(hook.result.current).toMatchObject({ notice: REFRESH_FAILED_NOTICE, current: 'auto' });
+    expect(locked(hook)).toEqual(['deep', 'creative', 'coding', 'research', 'vision']);
   });
 });

@@ -1,6 +1,6 @@
-// The sidebar's conversation list: loaded 220 ms after mount and after the
-// last search edit, and on demand; only the latest answer is shown. A failed
-// load keeps the rows it had and says so.
+// The sidebar's conversation list: loaded 220 ms after mount, after the last
+// search edit and after the screen regains focus, and on demand; only the
+// latest answer is shown. A failed load keeps the rows it had and says so.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChatApi } from '../chatApi';
@@ -13,6 +13,12 @@ export interface ConversationList {
   refreshConversations(): void;
   /** The last load failed; the rows are those of an earlier load. */
   listFailed: boolean;
+  /**
+   * The screen's focus effect: a return from another screen loads the list
+   * after the debounce (the first focus leaves it to the mount's load); the
+   * cleanup drops a load not yet sent.
+   */
+  reloadOnFocus(): (() => void) | undefined;
 }
 
 export function useConversationList(chat: ChatState, api: Pick<ChatApi, 'listConversations'>): ConversationList {
@@ -45,6 +51,16 @@ export function useConversationList(chat: ChatState, api: Pick<ChatApi, 'listCon
     return () => clearTimeout(timer);
   }, [searchText, refreshConversations]);
 
+  const focusedBefore = useRef(false);
+  const reloadOnFocus = useCallback(() => {
+    if (!focusedBefore.current) {
+      focusedBefore.current = true;
+      return undefined;
+    }
+    const timer = setTimeout(refreshConversations, LIST_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [refreshConversations]);
+
   // Answers that arrive after unmounting are dropped.
   useEffect(
     () => () => {
@@ -53,5 +69,5 @@ export function useConversationList(chat: ChatState, api: Pick<ChatApi, 'listCon
     [],
   );
 
-  return { refreshConversations, listFailed };
+  return { refreshConversations, listFailed, reloadOnFocus };
 }

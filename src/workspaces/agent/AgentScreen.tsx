@@ -233,7 +233,7 @@ export function AgentScreen() {
     >
       <Animated.View style={[{ gap: tokens.space.lg }, entrance]}>
         <Notice tone="muted">Consequential steps wait for your approval. NORVEL AI will not spend, send or deploy without it.</Notice>
-        <MessageNotice message={model.message} />
+        <MessageNotice message={model.message} onRetry={model.loadFailed ? () => void model.loadAll() : undefined} />
         <StartCard model={model} />
         {model.plan ? <PlanCard plan={model.plan} /> : null}
 

@@ -52,10 +52,13 @@ describe('loading', () => {
     expect(model(hook).currentRun?.id).toBe('a');
   });
 
-  it('shows its fallback when the full load fails, and clears refreshing', async () => {
+  it('shows its fallback when the full load fails, and clears refreshing; the load again clears both', async () => {
+    seedTwoRuns();
     fake.fail('listApprovals');
     const hook = await mount();
-    expect(model(hook)).toMatchObject({ refreshing: false, message: AGENT_TEXT.loadFailed });
+    expect(model(hook)).toMatchObject({ refreshing: false, message: AGENT_TEXT.loadFailed, loadFailed: true, runs: [] });
+    await act(() => model(hook).loadAll());
+    expect(model(hook)).toMatchObject({ message: null, loadFailed: false, selectedId: 'a' });
   });
 });
 
@@ -90,6 +93,18 @@ describe('polling', () => {
     expect(fake.count('listApprovals')).toBe(3);
   });
 
+  it('reads a runs answer whose member is no list as a failed poll: the list stays and polling goes on', async () => {
+    seedTwoRuns();
+    const hook = await mount();
+    fake.fail('listAgentRuns', new TypeError('The run list could not be read.'));
+    await wait(AGENT_POLL_MS);
+    expect(model(hook)).toMatchObject({ message: null, polling: true });
+    expect(model(hook).runs.map((r) => r.id)).toEqual(['a', 'b']);
+    fake.runs = [run({ id: 'a', status: 'paused' }), run({ id: 'b', status: 'done' })];
+    await wait(AGENT_POLL_MS);
+    expect(model(hook).currentRun?.status).toBe('paused');
+  });
+
   it('ignores a failing tick and goes on polling', async () => {
     seedTwoRuns();
     const hook = await mount();
@@ -114,6 +129,32 @@ describe('the latest answer wins', () => {
     await act(async () => slowList.resolve({ runs: [run({ id: 'a', status: 'running' }), run({ id: 'b', status: 'done' })] }));
     expect(model(hook).currentRun?.status).toBe('paused');
     expect(model(hook).message).toBe(AGENT_TEXT.paused);
+  });
+
+  it('keeps the created run selected when a poll sent during the reload after "Create run" outlives it', async () => {
+    seedTwoRuns();
+    const hook = await mount();
+    act(() => model(hook).setGoal('Ship it'));
+    const before = [...fake.runs];
+    const reloadList = fake.hold<{ runs: ReturnType<typeof run>[] }>('listAgentRuns');
+    const pollList = fake.hold<{ runs: ReturnType<typeof run>[] }>('listAgentRuns');
+    let creating!: Promise<void>;
+    act(() => {
+      creating = model(hook).handleCreate();
+    });
+    await settle();
+    await wait(AGENT_POLL_MS);
+    expect(fake.count('listAgentRuns')).toBe(3);
+    // The reload answers first, the poll that started after it later.
+    await act(async () => {
+      reloadList.resolve({ runs: before });
+      await creating;
+    });
+    expect(model(hook)).toMatchObject({ selectedId: 'run-3', message: AGENT_TEXT.created });
+    await act(async () => pollList.resolve({ runs: [...fake.runs] }));
+    expect(model(hook).selectedId).toBe('run-3');
+    expect(model(hook).runs.map((r) => r.id)).toEqual(['run-3', 'a', 'b']);
+    expect(fake.callsOf('getAgentRun').at(-1)).toEqual(['run-3']);
   });
 
   it("drops a slow poll of the previous run's steps once another run is selected", async () => {
@@ -169,6 +210,13 @@ describe('creating a run', () => {
     expect(fake.callsOf('createAgentRun')).toEqual([[body]]);
     expect(model(hook)).toMatchObject({ goal: '', budget, selectedId: 'run-3', creating: false, message: AGENT_TEXT.created });
     expect(fake.callsOf('getAgentRun').at(-1)).toEqual(['run-3']);
+  });
+
+  it('sends the goal without control characters or bidirectional overrides', async () => {
+    const hook = await mount();
+    act(() => model(hook).setGoal(' \u202eShip\u0007 it\u2066 '));
+    await act(() => model(hook).handleCreate());
+    expect(fake.callsOf('createAgentRun')).toEqual([[{ goal: 'Ship it', budgetUsd: 1 }]]);
   });
 
   it('fails a run with an empty id and asks nothing for it', async () => {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useKeptState } from '../../app/useKeptState';
 import type { AgentRunRequest } from '../../core/api';
+import { textWithoutControls } from '../../core/controlCharacters';
 import { friendlyError } from '../../core/friendlyError';
 import type { AgentApproval, AgentCheckpoint, AgentRun, AgentTask } from '../../core/records';
 import type { ConfirmOptions } from '../../platform/dialogs';
@@ -66,6 +67,8 @@ export interface AgentConsole {
   budget: string;
   plan: AgentPlan | null;
   message: string | null;
+  /** The message is a failed load's: "Try again" beside it runs the load again. */
+  loadFailed: boolean;
   refreshing: boolean;
   creating: boolean;
   /** The selected run when the list holds it. */
@@ -100,6 +103,7 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
   const [budget, setBudget] = useState('1');
   const [plan, setPlan] = useState<AgentPlan | null>(null);
   const [message, setMessageState] = useState<string | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(true);
   const [creating, setCreating] = useState(false);
 
@@ -107,10 +111,14 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
   const runsRef = useRef<AgentRun[]>([]);
   const selectedRef = useRef<string | null>(null);
   const creatingRef = useRef(false);
+  const loadFailedRef = useRef(false);
   const gates = useRef({ runs: latestAnswer(), approvals: latestAnswer(), detail: latestAnswer() }).current;
 
-  const setMessage = useCallback((text: string) => {
-    if (alive.current) setMessageState(text);
+  const setMessage = useCallback((text: string, failedLoad = false) => {
+    if (!alive.current) return;
+    loadFailedRef.current = failedLoad;
+    setMessageState(text);
+    setLoadFailed(failedLoad);
   }, []);
 
   const setRuns = useCallback((update: (list: AgentRun[]) => AgentRun[]) => {
@@ -134,11 +142,14 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
     [api, gates],
   );
 
+  /** Fetches the runs; the result applies the answer while it is still the latest and tells whether it did. */
   const fetchRuns = useCallback(async () => {
     const holds = gates.runs.begin();
     const answer = await api.listAgentRuns();
-    return () => {
-      if (alive.current && holds()) setRuns((list) => reuseUnchanged(list, answer.runs));
+    return (): boolean => {
+      if (!alive.current || !holds()) return false;
+      setRuns((list) => reuseUnchanged(list, answer.runs));
+      return true;
     };
   }, [api, gates, setRuns]);
 
@@ -154,16 +165,24 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
     if (alive.current) setRefreshing(true);
     try {
       const [applyRuns, applyApprovals] = await Promise.all([fetchRuns(), fetchApprovals()]);
-      applyRuns();
+      const applied = applyRuns();
       applyApprovals();
       if (!alive.current) return;
       const list = runsRef.current;
       const current = selectedRef.current;
-      const next = current !== null && list.some((run) => run.id === current) ? current : (list[0]?.id ?? null);
+      // Only this load's own list may move the selection; a newer answer or an action's result judges for itself.
+      const keep = current !== null && (!applied || list.some((run) => run.id === current));
+      const next = keep ? current : (list[0]?.id ?? null);
       select(next);
+      if (loadFailedRef.current) {
+        // The failed load went through on a retry: its message has said its piece.
+        loadFailedRef.current = false;
+        setLoadFailed(false);
+        setMessageState(null);
+      }
       if (next !== null) await loadRun(next);
     } catch (error) {
-      setMessage(friendlyError(error, AGENT_TEXT.loadFailed));
+      setMessage(friendlyError(error, AGENT_TEXT.loadFailed), true);
     } finally {
       if (alive.current) setRefreshing(false);
     }
@@ -202,7 +221,7 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
   };
 
   const handleCreate = async () => {
-    const text = goal.trim();
+    const text = textWithoutControls(goal).trim();
     if (!text || creatingRef.current) return;
     creatingRef.current = true;
     setCreating(true);
@@ -212,6 +231,9 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
         const { run } = await api.createAgentRun(budgetUsd === undefined ? { goal: text } : { goal: text, budgetUsd });
         if (!run.id) throw new Error(AGENT_TEXT.createFailed);
         if (alive.current) setGoal('');
+        // The created run is listed at once; lists asked for before it are void.
+        gates.runs.changed();
+        setRuns((list) => [run, ...list.filter((entry) => entry.id !== run.id)]);
         select(run.id);
         await loadRun(run.id);
       } catch (error) {
@@ -303,6 +325,7 @@ export function useAgentConsole({ api, confirm }: AgentConsoleDeps): AgentConsol
     budget,
     plan,
     message,
+    loadFailed,
     refreshing,
     creating,
     currentRun: runs.find((run) => run.id === selectedId),

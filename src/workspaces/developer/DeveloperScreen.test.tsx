@@ -128,10 +128,18 @@ describe('the status check', () => {
     expect(store.snapshot()).toEqual([]);
   });
 
-  it('shows other failures through the friendly sentence or the fallback', async () => {
+  it('shows other failures through the friendly sentence or the fallback, with a "Try again" that runs the check again', async () => {
+    await seedWorkspace('Alpha');
     backend.script('GET', '/api/developer/status', { status: 400, body: { error: { message: 'Bad gateway setup' } } });
     await openDeveloper();
-    expect(screen.getByText('Developer Studio unavailable.')).toBeTruthy();
+    const pinned = within(screen.getByTestId('screen-pinned'));
+    expect(pinned.getByText('Developer Studio unavailable.')).toBeTruthy();
+    expect(screen.queryByText('New workspace')).toBeNull();
+
+    fireEvent.press(pinned.getByRole('button', { name: 'Try again' }));
+    await filesShown(3);
+    expect(backend.requests({ path: '/api/developer/status' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('with enabled false requests no workspace list and says the tools are not available', async () => {
@@ -180,7 +188,7 @@ describe('workspaces, files, search and snapshots', () => {
     type('Workspace name', '   ');
     expect(button('Create workspace')).toBeDisabled();
     press('Create workspace');
-    type('Workspace name', '  Alpha  ');
+    type('Workspace name', '  \u202eAl\u0000pha\u2069  ');
     press('Create workspace');
     await waitFor(() => expect(button('Alpha').props.accessibilityState).toMatchObject({ selected: true }));
     expect(posts(WS).map((r) => r.body)).toEqual([{ name: 'Alpha' }]);
@@ -287,9 +295,59 @@ describe('workspaces, files, search and snapshots', () => {
     expect(screen.queryByTestId('open-file')).toBeNull();
     expect(button('Beta').props.accessibilityState).toMatchObject({ selected: true });
   });
+
+  it.each<[string, (first: string, second: string) => void, string, string]>([
+    [
+      'file view',
+      (first, second) => {
+        fireEvent.press(button(`Read ${first}`));
+        fireEvent.press(button(`Read ${second}`));
+      },
+      'GET',
+      'file',
+    ],
+    [
+      'search hits',
+      (first, second) => {
+        type('File search', first);
+        press('Search');
+        type('File search', second);
+        press('Search');
+      },
+      'POST',
+      'search',
+    ],
+  ])('shows the newest answer of the %s when an older one lands after it', async (_name, ask, method, leaf) => {
+    const id = await seedWorkspace('Alpha');
+    const answer = (text: string) =>
+      leaf === 'file' ? { file: { path: text, content: `${text} text` } } : { results: [{ path: text, excerpt: `${text} text` }] };
+    backend.script(method, `${WS}/${id}/${leaf}`, { delayMs: 300, body: answer('README.md') }, { body: answer('package.json') });
+    await openDeveloper();
+    await filesShown(3);
+    ask('README.md', 'package.json');
+    expect(await screen.findByText('package.json text')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText('package.json text')).toBeTruthy();
+    expect(screen.queryByText('README.md text')).toBeNull();
+  });
 });
 
 describe('commands and their approval', () => {
+  it('shows a failed command without the output of the command before, its message pinned', async () => {
+    const id = await seedWorkspace('Alpha');
+    await openDeveloper();
+    await filesShown(3);
+    type('Developer command', 'ls');
+    press('Run command');
+    await screen.findByTestId('command-output');
+    type('Developer command', 'rm -rf /');
+    press('Run command');
+    expect(await screen.findByText('Command failed.')).toBeTruthy();
+    expect(within(screen.getByTestId('screen-pinned')).getByText('Command failed.')).toBeTruthy();
+    expect(screen.queryByTestId('command-output')).toBeNull();
+    expect(posts(`${WS}/${id}/run`)).toHaveLength(2);
+  });
+
   it('runs a free command and shows its output', async () => {
     const id = await seedWorkspace('Alpha');
     await openDeveloper();
@@ -370,7 +428,10 @@ describe('commands and their approval', () => {
     expect(posts(`${WS}/${id}/run`)).toHaveLength(1);
   });
 
-  it('retries a failed approved run without deciding again', async () => {
+  it.each<[string, boolean, { approve: boolean }[], string]>([
+    ['"Approve and run" sends the decision again and runs', true, [{ approve: true }, { approve: true }], 'Approved command completed.'],
+    ['"Reject" sends the decline, so the grant is taken back', false, [{ approve: true }, { approve: false }], 'Approval rejected. The command was not run.'],
+  ])('after a granted decision whose run failed, %s', async (_name, approve, sent, done) => {
     const id = await seedWorkspace('Alpha');
     await openDeveloper();
     await filesShown(3);
@@ -381,14 +442,13 @@ describe('commands and their approval', () => {
     expect(await screen.findByText('Approval decision failed.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Command approval' })).toBeTruthy();
 
-    press('Approve and run');
-    expect(await screen.findByText('Approved command completed.')).toBeTruthy();
-    expect(decisions()).toHaveLength(1);
-    expect(posts(`${WS}/${id}/run`).map((r) => r.body)).toEqual([
-      { command: 'npm test' },
-      { command: 'npm test', approvalId },
-      { command: 'npm test', approvalId },
-    ]);
+    press(approve ? 'Approve and run' : 'Reject');
+    expect(await screen.findByText(done)).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Command approval' })).toBeNull();
+    expect(decisions().map((r) => [r.path, r.body])).toEqual(sent.map((body) => [`/api/agent/approvals/${approvalId}/decide`, body]));
+    expect(posts(`${WS}/${id}/run`)).toHaveLength(approve ? 3 : 2);
+    const { approvals } = await api.listApprovals();
+    expect(approvals[0].status).toBe(approve ? 'used' : 'rejected');
   });
 
   it.each<[string, { status?: number; body: unknown }, string]>([

@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Animated, ScrollView, Text } from 'react-native';
 
 import { useGoBack } from '../../app/useGoBack';
 import { Badge } from '../../ui/Badge';
@@ -16,6 +16,7 @@ import { useEntrance } from '../../ui/useEntrance';
 import { usePrefersReducedMotion } from '../../ui/usePrefersReducedMotion';
 import { useTheme } from '../../ui/useTheme';
 import type { VoiceDiagnosticsStore } from '../../voice/diagnostics/voiceDiagnostics';
+import { MessageNotice } from '../MessageNotice';
 import { CommandApprovalCard } from './CommandApprovalCard';
 import type { DevWorkspace } from './developerRecords';
 import { useDeveloperWorkspace, type DeveloperWorkspace } from './useDeveloperWorkspace';
@@ -92,14 +93,10 @@ export function DeveloperScreen({ diagnostics }: DeveloperScreenProps = {}) {
   const reducedMotion = usePrefersReducedMotion();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const dev = useDeveloperWorkspace({ diagnostics });
-  const scroll = useRef<ScrollView>(null);
-
-  // The message line sits at the top; an action lower down brings it into view.
-  useEffect(() => {
-    if (dev.messageSeq > 0) scroll.current?.scrollTo({ y: 0, animated: !reducedMotion });
-  }, [dev.messageSeq, reducedMotion]);
   const goBack = useGoBack();
-  const header = { eyebrow: 'Developer', title: 'Developer Studio', onBack: goBack };
+  // The message line is pinned above the page, so an action's message shows wherever the page is scrolled.
+  const pinned = dev.message ? <MessageNotice message={dev.message} onRetry={dev.retry ?? undefined} /> : null;
+  const header = { eyebrow: 'Developer', title: 'Developer Studio', onBack: goBack, pinned };
 
   if (dev.refreshing && dev.status === null) {
     return (
@@ -112,15 +109,9 @@ export function DeveloperScreen({ diagnostics }: DeveloperScreenProps = {}) {
   return (
     <Screen
       {...header}
-      scrollRef={scroll}
       subtitle="Diagnostics, workspaces and gated commands"
       refreshing={dev.refreshing} onRefresh={() => void dev.loadStatus()}>
       <Animated.View testID="developer-content" style={[{ gap: tokens.space.lg }, entrance]}>
-        {dev.message ? (
-          <View accessibilityLiveRegion="polite">
-            <Notice tone="accent">{dev.message}</Notice>
-          </View>
-        ) : null}
         {dev.pending ? <CommandApprovalCard approval={dev.pending} deciding={dev.deciding} onDecide={(approve) => void dev.decidePendingApproval(approve)} /> : null}
         <AccessCard dev={dev} />
         {dev.status && !dev.status.enabled ? <Notice tone="warning">{NOT_AVAILABLE}</Notice> : null}
@@ -130,6 +121,3 @@ export function DeveloperScreen({ diagnostics }: DeveloperScreenProps = {}) {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-});

@@ -1,13 +1,16 @@
 // State of the developer workspace: the status check, the workspaces with
 // their files, search and snapshots, gated commands with their approval, and
 // the one message line. Requests are never aborted; answers for a workspace
-// that is no longer selected are dropped.
+// that is no longer selected are dropped, and the open file and the search hits
+// each take only their latest answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useKeptState } from '../../app/useKeptState';
 import { api } from '../../core/api';
 import { isAbortError, NorvelMobileApiError } from '../../core/apiError';
+import { withoutControls } from '../../core/controlCharacters';
 import { friendlyError } from '../../core/friendlyError';
+import { latestAnswer } from '../../core/latestAnswer';
 import { confirmAction } from '../../platform/dialogs';
 import { haptic } from '../../ui/haptic';
 import { voiceDiagnostics, type VoiceDiagnosticsStore } from '../../voice/diagnostics/voiceDiagnostics';
@@ -37,8 +40,6 @@ export interface PendingCommandApproval {
   /** The workspace the command was requested in; the approved run goes there. */
   workspaceId: string;
   workspaceName: string;
-  /** The decision went through; only the run is left, and the server refuses a second decision. */
-  approved: boolean;
 }
 
 export interface DeveloperWorkspaceOptions {
@@ -62,6 +63,8 @@ export interface DeveloperWorkspace {
   message: string | null;
   /** Grows with every message set. */
   messageSeq: number;
+  /** The load that failed with the message on show, for a "Try again" beside it; none otherwise. */
+  retry: (() => void) | null;
   pending: PendingCommandApproval | null;
   /** A direct run (with its approval request) is in flight. */
   running: boolean;
@@ -97,7 +100,7 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
   const [newName, setNewName] = useState('');
   const [command, setCommand] = useKeptState('Developer', 'command', '');
   const [output, setOutput] = useState<string | null>(null);
-  const [notice, setNotice] = useState<{ text: string; seq: number } | null>(null);
+  const [notice, setNotice] = useState<{ text: string; seq: number; retry: (() => void) | null } | null>(null);
   const [pending, setPendingState] = useState<PendingCommandApproval | null>(null);
   const [running, setRunning] = useState(false);
   const [deciding, setDeciding] = useState(false);
@@ -111,19 +114,30 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
   const nowRef = useRef(now);
   nowRef.current = now;
   const noticeSeq = useRef(0);
+  const gates = useRef({ file: latestAnswer(), hits: latestAnswer() }).current;
 
-  /** Every message set counts as new, so the screen can bring it into view even when the text repeats. */
-  const setMessage = useCallback((text: string | null) => {
+  /** Every message set counts as new, even when the text repeats; a failed load's message carries its retry. */
+  const setMessage = useCallback((text: string | null, retry: (() => void) | null = null) => {
     if (text === null) setNotice(null);
-    else setNotice({ text, seq: ++noticeSeq.current });
+    else setNotice({ text, seq: ++noticeSeq.current, retry });
   }, []);
 
   const fail = useCallback(
-    (error: unknown, fallback: string) => {
-      if (!isAbortError(error)) setMessage(friendlyError(error, fallback));
+    (error: unknown, fallback: string, retry: (() => void) | null = null) => {
+      if (!isAbortError(error)) setMessage(friendlyError(error, fallback), retry);
     },
     [setMessage],
   );
+
+  const clearOpenFile = useCallback(() => {
+    gates.file.changed();
+    setOpenFile(null);
+  }, [gates]);
+
+  const clearHits = useCallback(() => {
+    gates.hits.changed();
+    setHits([]);
+  }, [gates]);
 
   const setPending = useCallback((next: PendingCommandApproval | null) => {
     pendingRef.current = next;
@@ -146,27 +160,30 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
     // What was shown belongs to the old workspace: a file row must not be read in the new one.
     setFiles([]);
     setSnapshots([]);
-    setOpenFile(null);
-    setHits([]);
+    clearOpenFile();
+    clearHits();
     return true;
-  }, []);
+  }, [clearHits, clearOpenFile]);
 
-  const fetchWorkspace = useCallback(async (id: string) => {
-    const [fileAnswer, snapshotAnswer] = await Promise.all([api.listDevFiles(id), api.listDevSnapshots(id)]);
-    if (selectedRef.current !== id) return;
-    setFiles(readDevFiles(fileAnswer));
-    setSnapshots(readDevSnapshots(snapshotAnswer));
-    setOpenFile(null);
-    setHits([]);
-    setOutput(null);
-  }, []);
+  const fetchWorkspace = useCallback(
+    async (id: string) => {
+      const [fileAnswer, snapshotAnswer] = await Promise.all([api.listDevFiles(id), api.listDevSnapshots(id)]);
+      if (selectedRef.current !== id) return;
+      setFiles(readDevFiles(fileAnswer));
+      setSnapshots(readDevSnapshots(snapshotAnswer));
+      clearOpenFile();
+      clearHits();
+      setOutput(null);
+    },
+    [clearHits, clearOpenFile],
+  );
 
   const loadWorkspace = useCallback(
-    async (id: string) => {
+    async (id: string): Promise<void> => {
       try {
         await fetchWorkspace(id);
       } catch (error) {
-        if (selectedRef.current === id) fail(error, TEXT.loadWorkspace);
+        if (selectedRef.current === id) fail(error, TEXT.loadWorkspace, () => void loadWorkspace(id));
       }
     },
     [fail, fetchWorkspace],
@@ -181,16 +198,19 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
     if (select(next) && next !== null) void loadWorkspace(next);
   }, [loadWorkspace, select]);
 
-  const loadStatus = useCallback(async () => {
+  const loadStatus = useCallback(async (): Promise<void> => {
     setRefreshing(true);
+    const retry = () => void loadStatus();
     try {
       const next = readDevStatus(await api.devStatus());
       if (next.enabled) await loadWorkspaces();
       setStatus(next);
+      // A failed load's message has said its piece once the load goes through.
+      setNotice((current) => (current?.retry ? null : current));
     } catch (error) {
       setStatus(null);
-      if (hasStatus(error, 503)) setMessage(TEXT.disabled);
-      else fail(error, TEXT.unavailable);
+      if (hasStatus(error, 503)) setMessage(TEXT.disabled, retry);
+      else fail(error, TEXT.unavailable, retry);
     } finally {
       setRefreshing(false);
     }
@@ -210,7 +230,7 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
   );
 
   const handleCreateWorkspace = useCallback(async () => {
-    const name = newName.trim();
+    const name = withoutControls(newName).trim();
     if (!name) return;
     haptic.tap();
     try {
@@ -234,14 +254,15 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
       const ws = selectedRef.current;
       if (ws === null) return;
       haptic.selection();
+      const holds = gates.file.begin();
       try {
         const file = readDevFileContent(await api.readDevFile(ws, path));
-        if (selectedRef.current === ws) setOpenFile(file);
+        if (selectedRef.current === ws && holds()) setOpenFile(file);
       } catch (error) {
-        if (selectedRef.current === ws) fail(error, TEXT.readFailed);
+        if (selectedRef.current === ws && holds()) fail(error, TEXT.readFailed);
       }
     },
-    [fail],
+    [fail, gates],
   );
 
   const handleSearch = useCallback(async () => {
@@ -249,13 +270,14 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
     const query = searchTerm.trim();
     if (ws === null || !query) return;
     haptic.tap();
+    const holds = gates.hits.begin();
     try {
       const found = readDevSearchHits(await api.searchDevFiles(ws, query));
-      if (selectedRef.current === ws) setHits(found);
+      if (selectedRef.current === ws && holds()) setHits(found);
     } catch (error) {
-      if (selectedRef.current === ws) fail(error, TEXT.searchFailed);
+      if (selectedRef.current === ws && holds()) fail(error, TEXT.searchFailed);
     }
-  }, [fail, searchTerm]);
+  }, [fail, gates, searchTerm]);
 
   const handleSnapshot = useCallback(async () => {
     const ws = selectedRef.current;
@@ -299,7 +321,7 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
           return;
         }
         const name = workspacesRef.current.find((w) => w.id === ws)?.name ?? ws;
-        setPending({ id, command: text, workspaceId: ws, workspaceName: name, approved: false });
+        setPending({ id, command: text, workspaceId: ws, workspaceName: name });
         setMessage(TEXT.review);
         setOutput(null);
       } catch (error) {
@@ -321,6 +343,8 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
       setMessage(null);
       setOutput(commandOutput(result));
     } catch (error) {
+      // What is shown belongs to an earlier command.
+      setOutput(null);
       if (hasStatus(error, 412)) {
         await requestApproval(ws, text);
       } else if (hasStatus(error, 409)) {
@@ -342,22 +366,19 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
       decidingRef.current = true;
       setDeciding(true);
       try {
+        // The decision goes each time: after an approved run failed, a Reject takes the grant back.
+        await api.decideApproval(approval.id, approve);
         if (!approve) {
-          // An approval already granted cannot be taken back; it is simply never used.
-          if (!approval.approved) await api.decideApproval(approval.id, false);
           updatePending(approval.id, null);
           setMessage(TEXT.rejected);
           return;
-        }
-        if (!approval.approved) {
-          await api.decideApproval(approval.id, true);
-          updatePending(approval.id, { ...approval, approved: true });
         }
         const result = readDevCommandResult(await api.runDevCommand(approval.workspaceId, approval.command, approval.id));
         updatePending(approval.id, null);
         setMessage(TEXT.approvedDone);
         setOutput(commandOutput(result));
       } catch (error) {
+        if (approve) setOutput(null);
         fail(error, TEXT.decisionFailed);
       } finally {
         decidingRef.current = false;
@@ -388,6 +409,7 @@ export function useDeveloperWorkspace({ diagnostics = voiceDiagnostics, now = ()
     output,
     message: notice?.text ?? null,
     messageSeq: notice?.seq ?? 0,
+    retry: notice?.retry ?? null,
     pending,
     running,
     deciding,

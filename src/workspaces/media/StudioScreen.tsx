@@ -104,9 +104,11 @@ export function StudioScreen() {
       onBack={goBack}
       refreshing={model.refreshing}
       onRefresh={() => void model.refreshAll()}
+      pinned={
+        model.message ? <MessageNotice message={model.message} onRetry={model.loadFailed ? () => void model.refreshAll() : undefined} /> : null
+      }
     >
       <Animated.View style={[{ gap: tokens.space.lg }, entrance]}>
-        <MessageNotice message={model.message} />
 
         <Card title="What would you like to make?">
           <View style={[styles.grid, { gap: tokens.space.sm }]}>
@@ -123,7 +125,9 @@ export function StudioScreen() {
         </Card>
 
         {!model.enabled ? (
-          <Notice tone="muted">This studio is not available in your workspace yet. You can still explore your earlier creations below.</Notice>
+          <Notice tone="muted" onRetry={model.capabilitiesFailed ? () => void model.refreshAll() : undefined}>
+            This studio is not available in your workspace yet. You can still explore your earlier creations below.
+          </Notice>
         ) : null}
 
         <Card title="Finish">

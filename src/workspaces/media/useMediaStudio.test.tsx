@@ -111,13 +111,70 @@ describe('polling', () => {
     await wait(MEDIA_POLL_MS);
     await act(() => model(hook).handleCancel(model(hook).jobs[0]));
     expect(model(hook).jobs[0].status).toBe('canceled');
+    fake.jobs = [job({ id: 'a', status: 'canceled' })];
     await act(async () => slow.resolve({ jobs: [job({ id: 'a', status: 'running' })] }));
     expect(model(hook).jobs[0].status).toBe('canceled');
     expect(model(hook).polling).toBe(false);
+    expect(fake.count('listJobs')).toBe(3);
+  });
+});
+
+describe('the list ends current', () => {
+  it.each<[string, (hook: Hook) => Promise<void>, string]>([
+    ['Retry', (hook) => model(hook).handleRetry(model(hook).jobs.find((j) => j.id === 'b')!), 'queued'],
+    ['Cancel', (hook) => model(hook).handleCancel(model(hook).jobs.find((j) => j.id === 'b')!), 'canceled'],
+  ])('%s during a list load applies its result, then the next load brings in what the void load missed', async (_name, action, status) => {
+    fake.jobs = [job({ id: 'a', status: 'done' }), job({ id: 'b', status: 'failed' })];
+    const hook = await mount();
+    const slow = fake.hold<ListAnswer>('listJobs');
+    let refresh!: Promise<void>;
+    act(() => {
+      refresh = model(hook).refreshAll();
+    });
+    // Meanwhile a creation made elsewhere reaches the server.
+    fake.jobs = [job({ id: 'c', status: 'done' }), ...fake.jobs];
+    await act(() => action(hook));
+    expect(model(hook).jobs.find((j) => j.id === 'b')?.status).toBe(status);
+    await act(async () => {
+      slow.resolve({ jobs: [job({ id: 'a', status: 'done' }), job({ id: 'b', status: 'failed' })] });
+      await refresh;
+    });
+    expect(fake.count('listJobs')).toBe(3);
+    expect(ids(hook).sort()).toEqual(['a', 'b', 'c']);
+    expect(model(hook).refreshing).toBe(false);
+  });
+
+  it('reads a jobs answer whose member is no list as a failed poll: the list stays and polling goes on', async () => {
+    fake.jobs = [job({ id: 'a', status: 'running' })];
+    const hook = await mount();
+    fake.fail('listJobs', new TypeError('The creation list could not be read.'));
+    await wait(MEDIA_POLL_MS);
+    expect(model(hook)).toMatchObject({ message: null, polling: true });
+    expect(ids(hook)).toEqual(['a']);
+    fake.jobs = [job({ id: 'a', status: 'done' })];
+    await wait(MEDIA_POLL_MS);
+    expect(model(hook)).toMatchObject({ polling: false, jobs: [{ id: 'a', status: 'done' }] });
   });
 });
 
 describe('messages', () => {
+  it('offers Try again for a failed list load and for failed capabilities, and a load that goes through clears both', async () => {
+    fake.fail('listJobs', new Error('boom'));
+    fake.fail('studioCapabilities', new Error('Request failed (500)'));
+    fake.jobs = [job({ id: 'a', status: 'done' })];
+    const hook = await mount();
+    expect(model(hook)).toMatchObject({ message: STUDIO_TEXT.loadFailed, loadFailed: true, capabilitiesFailed: true, enabled: false });
+    act(() => model(hook).showMessage('Shared.'));
+    expect(model(hook).loadFailed).toBe(false);
+    fake.fail('listJobs', new Error('boom'));
+    await act(() => model(hook).refreshAll());
+    expect(model(hook)).toMatchObject({ message: STUDIO_TEXT.loadFailed, loadFailed: true, capabilitiesFailed: false, enabled: true });
+    await act(() => model(hook).refreshAll());
+    expect(model(hook)).toMatchObject({ message: null, loadFailed: false, capabilitiesFailed: false });
+    expect(ids(hook)).toEqual(['a']);
+  });
+
+
   it('clears a message 7000 ms after it was first shown, and spares a newer one', async () => {
     const hook = await mount();
     act(() => model(hook).showMessage('One'));
@@ -163,6 +220,12 @@ describe('creating', () => {
     act(() => model(hook).selectType('video.text2video'));
     await create(hook, 'A storm');
     expect(fake.callsOf('generateMedia').at(-1)).toEqual([{ type: 'video.text2video', mode: 'cinematic', prompt: 'A storm' }]);
+  });
+
+  it('sends the prompt without control characters or bidirectional overrides, keeping its lines', async () => {
+    const hook = await mount();
+    await create(hook, '\u202dA red\u001b kite\nover hills\u2069');
+    expect(fake.callsOf('generateMedia')).toEqual([[{ type: 'image.generate', mode: 'standard', prompt: 'A red kite\nover hills' }]]);
   });
 
   it('refuses a prompt over 8000 characters and sends nothing for blanks', async () => {

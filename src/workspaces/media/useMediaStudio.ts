@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useKeptState } from '../../app/useKeptState';
 import type { JsonRecord } from '../../core/coerce';
+import { textWithoutControls } from '../../core/controlCharacters';
 import { friendlyError } from '../../core/friendlyError';
 import type { MediaCapabilities, MediaJob } from '../../core/records';
 import type { ConfirmOptions } from '../../platform/dialogs';
@@ -68,6 +69,10 @@ export interface MediaStudio {
   jobs: MediaJob[];
   visibleJobs: MediaJob[];
   capabilities: MediaCapabilities | null;
+  /** The last list load on focus or pull failed: the message offers "Try again". */
+  loadFailed: boolean;
+  /** The capability document could not be fetched (not merely absent). */
+  capabilitiesFailed: boolean;
   refreshing: boolean;
   creating: boolean;
   busyJob: string | null;
@@ -104,15 +109,20 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
   const [refreshing, setRefreshing] = useState(true);
   const [creating, setCreating] = useState(false);
   const [busyJob, setBusyJob] = useState<string | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessageState] = useState<string | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [capabilitiesFailed, setCapabilitiesFailed] = useState(false);
   const [filter, setFilter] = useState<JobFilter>('all');
 
   const alive = useRef(true);
   const listLoading = useRef(false);
+  /** An action changed the list while a load was out: that load is void, so another follows it. */
+  const reloadAfter = useRef(false);
   const creatingRef = useRef(false);
   const capsRef = useRef<MediaCapabilities | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>()).current;
   const gates = useRef({ jobs: latestAnswer(), capabilities: latestAnswer() }).current;
+  const failedText = useRef<string | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -123,10 +133,20 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
     };
   }, [timers]);
 
-  /** Applies an action's answer to the list held when it arrives; loads already out are void. */
+  /** Any message but a failed load's own takes the place of that load's "Try again". */
+  const setMessage = useCallback((text: string | null, failedLoad = false) => {
+    setMessageState(text);
+    setLoadFailed(failedLoad);
+  }, []);
+
+  /**
+   * Applies an action's answer to the list held when it arrives; loads already
+   * out are void, and the next load that lands makes the list current again.
+   */
   const changeJobs = useCallback(
     (update: (list: MediaJob[]) => MediaJob[]) => {
       gates.jobs.changed();
+      if (listLoading.current) reloadAfter.current = true;
       if (alive.current) setJobs(update);
     },
     [gates],
@@ -138,41 +158,54 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
       setMessage(text);
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (alive.current) setMessage((current) => (current === text ? null : current));
+        if (alive.current) setMessageState((current) => (current === text ? null : current));
       }, MESSAGE_MS);
       timers.add(timer);
     },
-    [timers],
+    [setMessage, timers],
   );
 
   const loadJobs = useCallback(
-    async (silent: boolean) => {
+    async (silent: boolean): Promise<void> => {
       if (listLoading.current) return;
       listLoading.current = true;
+      reloadAfter.current = false;
       const holds = gates.jobs.begin();
       try {
         const answer = await api.listJobs(JOB_LIST_LIMIT);
-        if (alive.current && holds()) setJobs((list) => reuseUnchanged(list, answer.jobs));
+        if (alive.current && holds()) {
+          setJobs((list) => reuseUnchanged(list, answer.jobs));
+          // The failed load went through: its message has said its piece.
+          setMessageState((current) => (current === failedText.current ? null : current));
+          setLoadFailed(false);
+        }
       } catch (error) {
-        if (!silent && alive.current) setMessage(friendlyError(error, STUDIO_TEXT.loadFailed));
+        if (!silent && alive.current) {
+          failedText.current = friendlyError(error, STUDIO_TEXT.loadFailed);
+          setMessage(failedText.current, true);
+        }
       } finally {
         listLoading.current = false;
       }
+      if (reloadAfter.current && alive.current) await loadJobs(true);
     },
-    [api, gates],
+    [api, gates, setMessage],
   );
 
   const loadCapabilities = useCallback(async () => {
     const holds = gates.capabilities.begin();
     let document: MediaCapabilities | null = null;
+    let failed = false;
     try {
       document = (await api.studioCapabilities()) ?? null;
     } catch {
       document = null;
+      failed = true;
     }
     if (!alive.current || !holds()) return;
     capsRef.current = document;
     setCapabilities(document);
+    setCapabilitiesFailed(failed);
   }, [api, gates]);
 
   const refreshAll = useCallback(async () => {
@@ -205,7 +238,7 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
       showMessage(STUDIO_TEXT.notAvailable);
       return;
     }
-    const text = prompt.trim();
+    const text = textWithoutControls(prompt).trim();
     if (!text || creatingRef.current) return;
     if (text.length > STUDIO_PROMPT_LIMIT) {
       showMessage(STUDIO_TEXT.tooLong);
@@ -312,6 +345,8 @@ export function useMediaStudio({ api, confirm, open, sharer }: MediaStudioDeps):
     jobs,
     visibleJobs,
     capabilities,
+    loadFailed,
+    capabilitiesFailed,
     refreshing,
     creating,
     busyJob,

@@ -2,6 +2,7 @@ import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useGoBack } from '../../app/useGoBack';
+import { downloadFile } from '../../platform/fileDownload';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { Notice } from '../../ui/Notice';
@@ -185,7 +186,7 @@ export function WebsiteBuilderScreen() {
   const reducedMotion = usePrefersReducedMotion();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const goBack = useGoBack();
-  const builder = useWebsiteBuilder(useStudioServices());
+  const builder = useWebsiteBuilder({ ...useStudioServices(), download: downloadFile });
 
   return (
     <Screen

@@ -199,6 +199,24 @@ describe('the website builder', () => {
       expect(haptic.saveComplete).toHaveBeenCalledTimes(1);
     });
 
+    it('downloads the page as an .html file where the platform has downloads, sharing nothing', async () => {
+      const download = jest.fn(async () => undefined);
+      const h = setup({ download });
+      h.sharer.available = false;
+      await on(() => h.b().loadStarter());
+      await on(() => h.b().exportPage());
+      const uri = `${h.disk.cacheDirectory()}norvel-page-${NOW}.html`;
+      expect(download).toHaveBeenCalledWith(uri, { mimeType: 'text/html', filename: `norvel-page-${NOW}.html` });
+      expect(fs.readFileSync(fileURLToPath(uri), 'utf8')).toBe(starterHtml(EMPTY_WEBSITE_INPUT));
+      expect(h.sharer.shared).toEqual([]);
+      expect(h.b().notice).toBe(WEBSITE_TEXT.exported);
+      expect(haptic.saveComplete).toHaveBeenCalledTimes(1);
+
+      download.mockRejectedValueOnce(new Error('Files cannot be opened here.'));
+      await on(() => h.b().exportPage());
+      expect(h.b().notice).toBe(WEBSITE_TEXT.exportFailed);
+    });
+
     it.each<[string, (h: Harness) => void, string]>([
       [
         'sharing is not available',

@@ -6,10 +6,11 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useKeptState } from '../../app/useKeptState';
 import { friendlyError } from '../../core/friendlyError';
+import type { OpenFile } from '../../platform/openFileOptions';
 import { haptic } from '../../ui/haptic';
 import { isGenerating, type GenerationStatus } from '../run/generationStatus';
 import { useStudioRun, type StudioColumn, type StudioScreenDeps } from '../run/useStudioRun';
-import { shareTextFile, type TextFileExportDeps } from '../shareTextFile';
+import { shareTextFile, writeTextFile, type TextFileExportDeps } from '../shareTextFile';
 import { variantIndex } from '../variantIndex';
 import { htmlToPlainText } from './htmlOutline';
 import { starterHtml } from './starterHtml';
@@ -39,7 +40,11 @@ export const WEBSITE_TEXT = {
 
 export type PreviewTab = 'rendered' | 'source';
 
-export type WebsiteBuilderDeps = StudioScreenDeps & TextFileExportDeps;
+export type WebsiteBuilderDeps = StudioScreenDeps &
+  TextFileExportDeps & {
+    /** Where the platform saves downloads (the web), Export downloads the page instead of sharing it. */
+    download?: OpenFile | null;
+  };
 
 export interface WebsiteBuilder {
   brief: WebsiteInput;
@@ -210,11 +215,15 @@ export function useWebsiteBuilder(deps: WebsiteBuilderDeps): WebsiteBuilder {
     // The editor's text as it stands: the policy lives only in the preview document.
     const source = sourceRef.current;
     if (!source.trim()) return;
+    const file = { name: `norvel-page-${now()}.html`, text: source, dialogTitle: 'NORVEL AI — website HTML', mimeType: 'text/html' };
     try {
-      const outcome = await shareTextFile(
-        { name: `norvel-page-${now()}.html`, text: source, dialogTitle: 'NORVEL AI — website HTML', mimeType: 'text/html' },
-        deps,
-      );
+      if (deps.download) {
+        await deps.download(await writeTextFile(file, deps.files), { mimeType: file.mimeType, filename: file.name });
+        setNotice(WEBSITE_TEXT.exported);
+        haptic.saveComplete();
+        return;
+      }
+      const outcome = await shareTextFile(file, deps);
       if (outcome === 'unavailable') {
         setNotice(WEBSITE_TEXT.noSharing);
         return;

@@ -254,7 +254,9 @@ function register(router) {
     if (!approval || !ctx.user || approval.owner !== ctx.user.id) return ctx.error(404, 'Approval not found', 'NOT_FOUND');
     const body = ctx.body !== null && typeof ctx.body === 'object' ? ctx.body : {};
     if (typeof body.approve !== 'boolean') return ctx.error(400, 'Say whether to approve', 'BAD_REQUEST');
-    if (approval.status !== 'pending') return ctx.error(409, 'This approval was already decided', 'CONFLICT');
+    // A command's approval may be decided again, the same way or the other, until the command has run.
+    const redecidable = approval.action === 'developer.command' && (approval.status === 'approved' || approval.status === 'rejected');
+    if (approval.status !== 'pending' && !redecidable) return ctx.error(409, 'This approval was already decided', 'CONFLICT');
     approval.status = body.approve ? 'approved' : 'rejected';
     approval.updatedAt = stamp();
     if (typeof body.note === 'string' && body.note) approval.note = body.note;
