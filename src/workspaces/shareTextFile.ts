@@ -1,6 +1,8 @@
-// A studio export: the text written as UTF-8 into the cache folder, then the
-// share sheet for that file. The file stays in the cache afterwards.
+// A studio export: the text written as UTF-8 into the cache folder, then
+// downloaded where the platform has downloads (the web) or handed to the share
+// sheet. The file stays in the cache afterwards.
 import type { FilePort } from '../platform/filePort';
+import type { OpenFile } from '../platform/openFileOptions';
 import type { FileSharer } from '../platform/share';
 
 export interface TextFileExport {
@@ -14,6 +16,8 @@ export interface TextFileExport {
 export interface TextFileExportDeps {
   files: Pick<FilePort, 'cacheDirectory' | 'writeFile'>;
   sharer: FileSharer;
+  /** Where the platform saves downloads (the web), the file is downloaded instead of shared. */
+  download?: OpenFile | null;
 }
 
 /** Writes the text as UTF-8 into the cache folder and gives the file's address; failures are thrown. */
@@ -31,4 +35,13 @@ export async function shareTextFile(file: TextFileExport, { files, sharer }: Tex
   const uri = await writeTextFile(file, files);
   const shared = await sharer.shareFile(uri, { dialogTitle: file.dialogTitle, mimeType: file.mimeType });
   return shared ? 'shared' : 'unavailable';
+}
+
+/** Downloads the file where the platform can, else shares it; 'unavailable' when neither is possible. */
+export async function exportTextFile(file: TextFileExport, deps: TextFileExportDeps): Promise<'saved' | 'unavailable'> {
+  if (deps.download) {
+    await deps.download(await writeTextFile(file, deps.files), { mimeType: file.mimeType, filename: file.name });
+    return 'saved';
+  }
+  return (await shareTextFile(file, deps)) === 'shared' ? 'saved' : 'unavailable';
 }

@@ -1,5 +1,6 @@
 // What the generating studios' screens hand their hooks: the shared client,
-// the locale, the file port, the share sheet, the clipboard and the way to Chat.
+// the locale, the file port, the share sheet or the web's downloads, the
+// clipboard and the way to Chat.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
@@ -7,6 +8,7 @@ import type { AppNavigation } from '../app/routes';
 import { api } from '../core/api';
 import { useSession } from '../core/session';
 import { copyToClipboard } from '../platform/clipboard';
+import { downloadFile } from '../platform/fileDownload';
 import { files } from '../platform/files';
 import { canShareFiles, shareFile } from '../platform/share';
 
@@ -19,6 +21,7 @@ export function useStudioServices() {
     locale: localePreference,
     files,
     sharer,
+    download: downloadFile,
     copy: copyToClipboard,
     /** Opens Chat with the text in its composer; nothing is sent. */
     openInChat: (draft: string) => navigation.navigate('Chat', { draft }),

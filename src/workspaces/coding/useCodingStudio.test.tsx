@@ -170,6 +170,18 @@ describe('the coding studio', () => {
       expect(haptic.saveComplete).toHaveBeenCalledTimes(1);
     });
 
+    it('downloads the code file where the platform has downloads, sharing nothing', async () => {
+      const download = jest.fn(async () => undefined);
+      const h = setup({ download });
+      h.sharer.available = false;
+      await on(() => h.s().setEditorText('const x = 1;\n'));
+      await on(() => h.s().exportCode());
+      const uri = `${h.disk.cacheDirectory()}norvel-code-1767225600000.ts`;
+      expect(download).toHaveBeenCalledWith(uri, { mimeType: 'text/plain', filename: 'norvel-code-1767225600000.ts' });
+      expect(fs.readFileSync(fileURLToPath(uri), 'utf8')).toBe('const x = 1;\n');
+      expect([h.sharer.shared, h.s().notice]).toEqual([[], 'Code saved to your device.']);
+    });
+
     it('tells where sharing is not available, and writes nothing', async () => {
       const h = setup();
       h.sharer.available = false;

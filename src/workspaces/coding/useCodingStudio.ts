@@ -8,7 +8,7 @@ import { friendlyError } from '../../core/friendlyError';
 import { haptic } from '../../ui/haptic';
 import { isGenerating, type GenerationStatus } from '../run/generationStatus';
 import { useStudioRun, type StudioColumn, type StudioScreenDeps } from '../run/useStudioRun';
-import { shareTextFile, type TextFileExportDeps } from '../shareTextFile';
+import { exportTextFile, type TextFileExportDeps } from '../shareTextFile';
 import { variantIndex } from '../variantIndex';
 import { getLanguageTemplate, type LanguageTemplate } from './codingLanguages';
 import { buildCodingPrompt } from './codingPrompt';
@@ -166,7 +166,7 @@ export function useCodingStudio(deps: CodingStudioDeps): CodingStudio {
     if (!code.trim()) return;
     const { extension, label } = templateRef.current;
     try {
-      const outcome = await shareTextFile(
+      const outcome = await exportTextFile(
         {
           name: `norvel-code-${now()}.${extension}`,
           text: code,

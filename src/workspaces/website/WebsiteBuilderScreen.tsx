@@ -2,7 +2,6 @@ import React from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useGoBack } from '../../app/useGoBack';
-import { downloadFile } from '../../platform/fileDownload';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { Notice } from '../../ui/Notice';
@@ -186,7 +185,7 @@ export function WebsiteBuilderScreen() {
   const reducedMotion = usePrefersReducedMotion();
   const entrance = useEntrance(tokens.motion.normal, reducedMotion, 10);
   const goBack = useGoBack();
-  const builder = useWebsiteBuilder({ ...useStudioServices(), download: downloadFile });
+  const builder = useWebsiteBuilder(useStudioServices());
 
   return (
     <Screen

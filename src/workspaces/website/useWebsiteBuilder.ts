@@ -6,11 +6,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useKeptState } from '../../app/useKeptState';
 import { friendlyError } from '../../core/friendlyError';
-import type { OpenFile } from '../../platform/openFileOptions';
 import { haptic } from '../../ui/haptic';
 import { isGenerating, type GenerationStatus } from '../run/generationStatus';
 import { useStudioRun, type StudioColumn, type StudioScreenDeps } from '../run/useStudioRun';
-import { shareTextFile, writeTextFile, type TextFileExportDeps } from '../shareTextFile';
+import { exportTextFile, type TextFileExportDeps } from '../shareTextFile';
 import { variantIndex } from '../variantIndex';
 import { htmlToPlainText } from './htmlOutline';
 import { starterHtml } from './starterHtml';
@@ -40,11 +39,7 @@ export const WEBSITE_TEXT = {
 
 export type PreviewTab = 'rendered' | 'source';
 
-export type WebsiteBuilderDeps = StudioScreenDeps &
-  TextFileExportDeps & {
-    /** Where the platform saves downloads (the web), Export downloads the page instead of sharing it. */
-    download?: OpenFile | null;
-  };
+export type WebsiteBuilderDeps = StudioScreenDeps & TextFileExportDeps;
 
 export interface WebsiteBuilder {
   brief: WebsiteInput;
@@ -217,14 +212,7 @@ export function useWebsiteBuilder(deps: WebsiteBuilderDeps): WebsiteBuilder {
     if (!source.trim()) return;
     const file = { name: `norvel-page-${now()}.html`, text: source, dialogTitle: 'NORVEL AI — website HTML', mimeType: 'text/html' };
     try {
-      if (deps.download) {
-        await deps.download(await writeTextFile(file, deps.files), { mimeType: file.mimeType, filename: file.name });
-        setNotice(WEBSITE_TEXT.exported);
-        haptic.saveComplete();
-        return;
-      }
-      const outcome = await shareTextFile(file, deps);
-      if (outcome === 'unavailable') {
+      if ((await exportTextFile(file, deps)) === 'unavailable') {
         setNotice(WEBSITE_TEXT.noSharing);
         return;
       }
