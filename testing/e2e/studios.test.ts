@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { useApp } from './app';
@@ -84,12 +86,14 @@ describe('the coding and prompt studios in the browser', () => {
       await expect(page.getByText('Model unavailable').count()).resolves.toBe(0);
     });
 
-    it('offers Copy where the browser cannot share files on Export', async () => {
+    it('downloads the code as a file on Export', async () => {
       const { page } = app;
       await openStudio('/CodingStudio', 'Coding Studio');
       await editor().fill('export const x = 1;');
-      await button(page, 'Export').click();
-      await page.getByText('Sharing is not available here. Use Copy instead.').waitFor();
+      const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Export').click()]);
+      await page.getByText('Code saved to your device.').waitFor();
+      expect(download.suggestedFilename()).toMatch(/^norvel-code-\d+\.ts$/);
+      expect(fs.readFileSync(await download.path(), 'utf8')).toBe('export const x = 1;');
     });
   });
 
