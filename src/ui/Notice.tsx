@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
 import { SecondaryButton } from './SecondaryButton';
@@ -33,7 +33,11 @@ export function Notice({ children, tone = 'accent', onRetry }: NoticeProps) {
       >
         {children}
       </Text>
-      {onRetry ? <SecondaryButton label="Try again" onPress={onRetry} /> : null}
+      {onRetry ? (
+        <View style={[styles.retry, { paddingLeft: 16 + tokens.space.sm }]}>
+          <SecondaryButton label="Try again" onPress={onRetry} />
+        </View>
+      ) : null}
     </ThemedView>
   );
 }
@@ -42,4 +46,5 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap', borderWidth: 1 },
   glyph: { marginTop: 2 },
   text: { flex: 1 },
+  retry: { flexBasis: '100%', alignItems: 'flex-start' },
 });
