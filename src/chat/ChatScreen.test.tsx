@@ -26,11 +26,11 @@ function Probe({ name }: { name: string }) {
   return <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-function renderChat() {
+function renderChat(initialParams?: RootTabParamList['Chat'], ref?: ReturnType<typeof createNavigationContainerRef<RootTabParamList>>) {
   return render(
-    <NavigationContainer>
+    <NavigationContainer ref={ref}>
       <Tab.Navigator tabBar={() => null} screenOptions={{ headerShown: false }}>
-        <Tab.Screen name="Chat" component={ChatScreen} />
+        <Tab.Screen name="Chat" component={ChatScreen} initialParams={initialParams} />
         <Tab.Screen name="Account">{() => <Probe name="Account" />}</Tab.Screen>
         <Tab.Screen name="Studio">{() => <Probe name="Studio" />}</Tab.Screen>
         <Tab.Screen name="ModelModes">{() => <Probe name="ModelModes" />}</Tab.Screen>
@@ -289,14 +289,7 @@ it('draws a pending answer with Stop only, then the finished answer with its act
 
 it('a conversationId on the route opens it and leaves the route', async () => {
   fakeApi.stored.set('c-5', [{ id: 'q', role: 'user', content: 'Stored question' }]);
-  const view = render(
-    <NavigationContainer>
-      <Tab.Navigator tabBar={() => null} screenOptions={{ headerShown: false }}>
-        <Tab.Screen name="Chat" component={ChatScreen} initialParams={{ conversationId: 'c-5' }} />
-        <Tab.Screen name="Account">{() => <Probe name="Account" />}</Tab.Screen>
-      </Tab.Navigator>
-    </NavigationContainer>,
-  );
+  const view = renderChat({ conversationId: 'c-5' });
   await flush();
   expect(view.getByText('Stored question')).toBeTruthy();
   expect(fakeApi.callsOf('getConversationMessages')).toEqual([['c-5']]);
@@ -313,14 +306,7 @@ it('loads the list again on a return to Chat, after the debounce, and the open c
   ];
   fakeApi.stored.set('c-5', [{ id: 'q', role: 'user', content: 'Stored question' }]);
   const navigation = createNavigationContainerRef<RootTabParamList>();
-  const view = render(
-    <NavigationContainer ref={navigation}>
-      <Tab.Navigator tabBar={() => null} screenOptions={{ headerShown: false }}>
-        <Tab.Screen name="Chat" component={ChatScreen} initialParams={{ conversationId: 'c-5' }} />
-        <Tab.Screen name="Account">{() => <Probe name="Account" />}</Tab.Screen>
-      </Tab.Navigator>
-    </NavigationContainer>,
-  );
+  const view = renderChat({ conversationId: 'c-5' }, navigation);
   await flush();
   const lists = () => fakeApi.callsOf('listConversations').length;
   expect(lists()).toBe(1);
