@@ -129,7 +129,10 @@ describe('MarkdownText', () => {
     expect(drawLine.mock.calls.map(([text]) => text)).toEqual(['Text that streams on']);
   });
 
-  it('draws a streaming answer at every step as a fresh drawing of the same text', () => {
+  it.each([
+    ['cut from the finished text', false],
+    ['built as the app builds it, each batch added to the text before it', true],
+  ])('draws a streaming answer at every step as a fresh drawing of the same text, %s', (_how, built) => {
     const code = Array.from({ length: 45 }, (_, i) => (i === 3 ? '/* a comment over' : i === 9 ? 'lines */ const s = "x' : `let v${i} = ${i}; // n`)).join('\n');
     const rows = Array.from({ length: 40 }, (_, i) => `| r${i} | ${'w'.repeat(i % 7)} |${i % 9 === 0 ? ' extra |' : ''}`).join('\n');
     const answers = [
@@ -141,10 +144,13 @@ describe('MarkdownText', () => {
     const drawing = (view: ReturnType<typeof render>) => JSON.stringify(view.toJSON());
     for (const text of answers) {
       const view = render(<MarkdownText content="" appended />);
+      let shown = '';
       let end = 0;
       while (end < text.length) {
+        const start = end;
         end = Math.min(text.length, end + 1 + Math.floor(next() * 40));
-        view.rerender(<MarkdownText content={text.slice(0, end)} appended />);
+        shown = built ? shown + text.slice(start, end) : text.slice(0, end);
+        view.rerender(<MarkdownText content={shown} appended />);
         const fresh = render(<MarkdownText content={text.slice(0, end)} />);
         expect(drawing(view)).toBe(drawing(fresh));
         fresh.unmount();

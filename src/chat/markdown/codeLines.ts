@@ -2,6 +2,7 @@
 // keeps: when the text grows at its end, only the lines from the last
 // checkpoint of the token scan on are coloured again (as a rule the last
 // line), and every group before them is the same object as before.
+import { detached } from './detached';
 import { scanCode, type CodeTokenKind } from './highlightedCode';
 
 export interface CodePiece {
@@ -16,7 +17,8 @@ export type CodeLine = readonly CodePiece[];
 export const CODE_GROUP_LINES = 32;
 
 export interface CodeLines {
-  readonly code: string;
+  /** The length of the code coloured; the code itself is not kept (see `detached`). */
+  readonly length: number;
   /** The lines in groups of CODE_GROUP_LINES, the last group possibly shorter. */
   readonly groups: readonly (readonly CodeLine[])[];
   /** Where a longer text that begins with this one may be scanned on from, and its line. */
@@ -31,8 +33,9 @@ function linesOf(tokens: readonly { kind: CodeTokenKind; text: string }[]): Code
   const add = (kind: CodeTokenKind, text: string) => {
     if (text === '') return;
     const last = line[line.length - 1];
-    if (kind === 'plain' && last?.kind === 'plain') line[line.length - 1] = { kind, text: last.text + text };
-    else line.push({ kind, text });
+    // Lines are kept while the block grows: their text must not hold the body it was cut from.
+    if (kind === 'plain' && last?.kind === 'plain') line[line.length - 1] = { kind, text: detached(last.text + text) };
+    else line.push({ kind, text: detached(text) });
   };
   for (const token of tokens) {
     let from = 0;
@@ -51,11 +54,11 @@ function linesOf(tokens: readonly { kind: CodeTokenKind; text: string }[]): Code
 
 /**
  * The lines of `code`. With `previous`, the lines of a text that `code`
- * continues (it begins with previous.code), the scan goes on from the
- * previous checkpoint and the groups before it are kept.
+ * continues (it begins with the text coloured there), the scan goes on from
+ * the previous checkpoint and the groups before it are kept.
  */
 export function codeLines(code: string, previous?: CodeLines): CodeLines {
-  if (previous && previous.code === code) return previous;
+  if (previous && previous.length === code.length) return previous;
   const from = previous ? previous.checkpoint : 0;
   const fromLine = previous ? previous.checkpointLine : 0;
   const keptGroups = Math.floor(fromLine / CODE_GROUP_LINES);
@@ -74,5 +77,5 @@ export function codeLines(code: string, previous?: CodeLines): CodeLines {
 
   let checkpointLine = fromLine;
   for (let at = code.indexOf('\n', from); at !== -1 && at < scan.checkpoint; at = code.indexOf('\n', at + 1)) checkpointLine++;
-  return { code, groups, checkpoint: scan.checkpoint, checkpointLine };
+  return { length: code.length, groups, checkpoint: scan.checkpoint, checkpointLine };
 }

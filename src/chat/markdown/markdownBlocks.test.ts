@@ -173,17 +173,21 @@ function expectIdentityKept(before: MarkdownParse, after: MarkdownParse): void {
 
 describe('parseMarkdown with an earlier parse', () => {
   it.each([
-    ['comparing the texts', false],
-    ['told that the text grew at its end', true],
-  ])('gives the fresh result while text streams in, keeping unchanged blocks, %s', (_how, appended) => {
+    ['comparing the texts', false, false],
+    ['told that the text grew at its end', true, false],
+    ['told that the text grew, each batch added to the text before it', true, true],
+  ])('gives the fresh result while text streams in, keeping unchanged blocks, %s', (_how, appended, built) => {
     const next = random(11);
     for (let round = 0; round < 60; round++) {
       const text = document(next, 25);
       let parse: MarkdownParse | undefined;
+      let shown = '';
       let end = 0;
       while (end < text.length) {
+        const start = end;
         end = Math.min(text.length, end + 1 + Math.floor(next() * 12));
-        const after = parseMarkdown(text.slice(0, end), parse, appended);
+        shown = built ? shown + text.slice(start, end) : text.slice(0, end);
+        const after = parseMarkdown(shown, parse, appended);
         expectSameAsFresh(after);
         if (parse) expectIdentityKept(parse, after);
         expect(after.blocks.slice(0, after.unchanged).every((block, i) => block === parse?.blocks[i])).toBe(true);

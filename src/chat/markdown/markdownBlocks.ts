@@ -8,6 +8,7 @@
 // text that streams in costs only what was added.
 
 import { ChunkList, type ChunkListBuilder } from './chunkList';
+import { detached } from './detached';
 
 export interface CodeBlock {
   kind: 'code';
@@ -137,14 +138,15 @@ interface Line {
   crlf: boolean;
 }
 
+// A line's text is detached from the content: blocks and cells cut from it outlive the batch.
 function readLine(content: string, start: number): Line {
   const lf = content.indexOf('\n', start);
   if (lf === -1) {
-    return { text: content.slice(start), textEnd: content.length, next: -1, dep: content.length + 1, crlf: false };
+    return { text: detached(content.slice(start)), textEnd: content.length, next: -1, dep: content.length + 1, crlf: false };
   }
   const crlf = lf > start && content.charCodeAt(lf - 1) === CR;
   const textEnd = crlf ? lf - 1 : lf;
-  return { text: content.slice(start, textEnd), textEnd, next: lf + 1, dep: lf + 1, crlf };
+  return { text: detached(content.slice(start, textEnd)), textEnd, next: lf + 1, dep: lf + 1, crlf };
 }
 
 /** A table line to its cells: outer pipes cut first, then "\|" is a pipe inside a cell. */
@@ -221,7 +223,15 @@ function emit(sink: Sink, block: MarkdownBlock, m: BlockMark): number {
 }
 
 // Blocks read on from a block of an earlier parse, with what they keep of it.
+// Only the latest step is kept: a block read on from `from` drops the entry of
+// `from` itself (whose layout was made when it was drawn), so a stream does not
+// hold every earlier form of its growing block in a chain.
 const continuations = new WeakMap<MarkdownBlock, Continuation>();
+
+function continues(block: MarkdownBlock, from: MarkdownBlock, kept: number): void {
+  continuations.delete(from);
+  continuations.set(block, { from, kept });
+}
 
 /** The block of an earlier parse that `block` was read on from, if any. */
 export function continuationOf(block: MarkdownBlock): Continuation | null {
@@ -266,6 +276,8 @@ function scanCode(
   }
   let body = hasLines ? content.slice(bodyStart, bodyEnd) : '';
   if (crlf) body = body.replace(/\r\n/g, '\n');
+  // An open body is cut again from every batch; a closed one is kept.
+  if (closed) body = detached(body);
   const m = mark(start, dep, next);
   m.resume = resume;
   m.bodyStart = bodyStart;
@@ -455,13 +467,13 @@ export function parseMarkdown(content: string, previous?: MarkdownParse, appende
     // line of it turned into the closing fence (which would shorten it).
     const block = sink.blocks.at(kept) as CodeBlock;
     if (shared >= previous.content.length && block.body.length >= firstBlock.body.length && !firstBlock.body.endsWith('\r')) {
-      continuations.set(block, { from: firstBlock, kept: firstBlock.body.length });
+      continues(block, firstBlock, firstBlock.body.length);
     }
   } else if (first.resume !== -1 && first.resume <= shared && firstBlock.kind === 'table') {
     reparsedFrom = first.resume;
     const rows = firstBlock.rowList.take(first.stableRows);
     next = scanTable(text, first.start, firstBlock.header, rows, first.stableWidth, first.resume, sink);
-    continuations.set(sink.blocks.at(kept), { from: firstBlock, kept: first.stableRows });
+    continues(sink.blocks.at(kept), firstBlock, first.stableRows);
   } else {
     next = parseBlock(text, first.start, counterAfter(kept > 0 ? sink.blocks.at(kept - 1) : undefined), sink);
   }
