@@ -223,15 +223,10 @@ function emit(sink: Sink, block: MarkdownBlock, m: BlockMark): number {
 }
 
 // Blocks read on from a block of an earlier parse, with what they keep of it.
-// Only the latest step is kept: a block read on from `from` drops the entry of
-// `from` itself (whose layout was made when it was drawn), so a stream does not
-// hold every earlier form of its growing block in a chain.
+// An entry serves the drawing of the parse that made it; the next parse drops
+// it, so that a kept block does not hold its earlier form (and the text that
+// form was cut from) for the rest of the stream.
 const continuations = new WeakMap<MarkdownBlock, Continuation>();
-
-function continues(block: MarkdownBlock, from: MarkdownBlock, kept: number): void {
-  continuations.delete(from);
-  continuations.set(block, { from, kept });
-}
 
 /** The block of an earlier parse that `block` was read on from, if any. */
 export function continuationOf(block: MarkdownBlock): Continuation | null {
@@ -446,6 +441,11 @@ export function parseMarkdown(content: string, previous?: MarkdownParse, appende
     return parseOf(text, sink, 0, 0);
   }
 
+  // The earlier parse has been drawn: what its blocks were read on from is not needed again.
+  const earlier = previous instanceof Parse ? previous.readOn : undefined;
+  if (earlier) continuations.delete(earlier);
+  let readOn: MarkdownBlock | undefined;
+
   // Text that only grew at its end shares all of the earlier text: nothing is compared.
   const grew = appended && text.length > previous.content.length;
   const shared = grew ? previous.content.length : commonPrefixLength(previous.content, text);
@@ -467,13 +467,15 @@ export function parseMarkdown(content: string, previous?: MarkdownParse, appende
     // line of it turned into the closing fence (which would shorten it).
     const block = sink.blocks.at(kept) as CodeBlock;
     if (shared >= previous.content.length && block.body.length >= firstBlock.body.length && !firstBlock.body.endsWith('\r')) {
-      continues(block, firstBlock, firstBlock.body.length);
+      continuations.set(block, { from: firstBlock, kept: firstBlock.body.length });
+      readOn = block;
     }
   } else if (first.resume !== -1 && first.resume <= shared && firstBlock.kind === 'table') {
     reparsedFrom = first.resume;
     const rows = firstBlock.rowList.take(first.stableRows);
     next = scanTable(text, first.start, firstBlock.header, rows, first.stableWidth, first.resume, sink);
-    continues(sink.blocks.at(kept), firstBlock, first.stableRows);
+    readOn = sink.blocks.at(kept);
+    continuations.set(readOn, { from: firstBlock, kept: first.stableRows });
   } else {
     next = parseBlock(text, first.start, counterAfter(kept > 0 ? sink.blocks.at(kept - 1) : undefined), sink);
   }
@@ -488,7 +490,7 @@ export function parseMarkdown(content: string, previous?: MarkdownParse, appende
   }
   let unchanged = kept;
   while (unchanged < count && unchanged < oldBlocks.length && sink.blocks.at(unchanged) === oldBlocks.at(unchanged)) unchanged++;
-  return parseOf(text, sink, reparsedFrom, unchanged);
+  return parseOf(text, sink, reparsedFrom, unchanged, readOn);
 }
 
 class Parse implements MarkdownParse {
@@ -500,6 +502,8 @@ class Parse implements MarkdownParse {
     sink: Sink,
     readonly reparsedFrom: number,
     readonly unchanged: number,
+    /** The block of this parse that was read on from a block of the earlier parse, if any. */
+    readonly readOn: MarkdownBlock | undefined,
   ) {
     this.blockList = sink.blocks.build();
     this.marks = sink.marks.build();
@@ -510,8 +514,8 @@ class Parse implements MarkdownParse {
   }
 }
 
-function parseOf(content: string, sink: Sink, reparsedFrom: number, unchanged: number): MarkdownParse {
-  return new Parse(content, sink, reparsedFrom, unchanged);
+function parseOf(content: string, sink: Sink, reparsedFrom: number, unchanged: number, readOn?: MarkdownBlock): MarkdownParse {
+  return new Parse(content, sink, reparsedFrom, unchanged, readOn);
 }
 
 /** The blocks of a text, parsed from scratch. */

@@ -16,6 +16,7 @@ const held = () => {
 it.each([
   ['a code block', (i: number) => `const value${i} = "text ${i}"; // step ${i}\n`, '```ts\n'],
   ['a table', (i: number) => `| row ${i} | ${i * 2} | a note on row ${i} |\n`, '| a | b | c |\n|---|---|---|\n'],
+  ['short code blocks', (i: number) => `\`\`\`ts\nconst value${i} = ${i};\n\`\`\`\n`, ''],
   ['paragraphs', (i: number) => `Sentence ${i} of the answer with **bold** words.${i % 3 === 0 ? '\n\n' : ' '}`, ''],
 ])('holds memory in proportion to the text after streaming %s the way the app builds it', (_shape, line, head) => {
   const before = held();
