@@ -7,8 +7,10 @@ import { interleaved } from './interleaved';
 import { codeLinesFor, tableLayoutFor } from '../src/chat/markdown/blockLayouts';
 import { codeTokens } from '../src/chat/markdown/highlightedCode';
 import { inlineSpans } from '../src/chat/markdown/inlineSpans';
-import { continuationOf, parseMarkdown, type MarkdownBlock, type MarkdownParse } from '../src/chat/markdown/markdownBlocks';
+import { appendMarkdown, continuationOf, parseMarkdown, type MarkdownBlock, type MarkdownParse } from '../src/chat/markdown/markdownBlocks';
+import { parseShown, type ShownParse } from '../src/chat/markdown/parseShown';
 import { TABLE_GROUP_ROWS, type TableLayout } from '../src/chat/markdown/tableLayout';
+import { LiveAnswerStore } from '../src/chat/thread/liveAnswer';
 
 const SMOKE = process.argv.includes('--smoke');
 const BATCH_MS = 45;
@@ -149,14 +151,13 @@ function batches(text: string, seed: number): string[][] {
 }
 
 /**
- * The drawing work of one streamed batch, as MarkdownText does it: the parse
- * handed the earlier parse, then for every block that is not the earlier
- * block itself, its inline spans, its code lines built on the earlier lines,
- * or its table layout built on the earlier rows with the spans of the rows
- * that are new (all rows when the column widths changed).
+ * The drawing work of one streamed batch after its parse, as MarkdownText
+ * does it: for every block that is not the earlier block itself, its inline
+ * spans, its code lines built on the earlier lines, or its table layout built
+ * on the earlier rows with the spans of the rows that are new (all rows when
+ * the column widths changed).
  */
-function drawBatch(text: string, previous: MarkdownParse | undefined, tables: Map<string, TableLayout>): MarkdownParse {
-  const parse = parseMarkdown(text, previous, true);
+function drawBatch(parse: MarkdownParse, previous: MarkdownParse | undefined, tables: Map<string, TableLayout>): MarkdownParse {
   for (let i = parse.unchanged; i < parse.blockList.length; i++) {
     const block = parse.blockList.at(i);
     if (previous && i < previous.blockList.length && previous.blockList.at(i) === block) continue;
@@ -189,28 +190,47 @@ function drawBatch(text: string, previous: MarkdownParse | undefined, tables: Ma
 type Build = 'app' | 'text alone' | 'slices';
 
 /**
- * Streams the batches. 'app': as the app builds the text, each token added to
- * a buffer and each flushed buffer added to the text before it (new strings
- * each time), every batch drawn. 'text alone': the same strings, each read once
- * and not drawn: V8 copies a string built by adding to it into one piece when
- * it is first read, the whole text at every batch, whatever reads it.
- * 'slices': every batch drawn from a slice of the finished text, which V8
- * makes without copying.
+ * Streams the batches. 'app': as the app does it, each token added to a
+ * buffer, each flushed buffer appended to the live answer store, and every
+ * batch drawn from the store's answer as MarkdownText draws it (the parse
+ * reads what was added since the last draw). 'text alone': the same batches,
+ * each added to the text before it and the text read once, not drawn: V8
+ * copies a string built by adding to it into one piece when it is first read,
+ * the whole text at every batch, whatever reads it. 'slices': the same
+ * drawing, every batch's added text cut from the finished text.
  */
 function streamAll(finished: string, stream: readonly (readonly string[])[], build: Build): number {
-  let parse: MarkdownParse | undefined;
   const tables = new Map<string, TableLayout>();
+  if (build === 'app') {
+    const store = new LiveAnswerStore();
+    store.begin('answer');
+    let shown: ShownParse | undefined;
+    for (const tokens of stream) {
+      let buffer = '';
+      for (const token of tokens) buffer += token;
+      store.append('answer', buffer);
+      const previous = shown?.parse;
+      shown = parseShown(store.snapshot()!, shown);
+      drawBatch(shown.parse, previous, tables);
+    }
+    return shown ? shown.parse.blockList.length : 0;
+  }
+  let parse: MarkdownParse | undefined;
   let text = '';
   let earlier = '';
+  let length = 0;
   let read = 0;
   for (const tokens of stream) {
     let buffer = '';
     for (const token of tokens) buffer += token;
-    if (build === 'slices') text = finished.slice(0, text.length + buffer.length);
-    else text = text + buffer;
-    if (build !== 'text alone') parse = drawBatch(text, parse, tables);
-    else {
-      // The app holds the text of the batch before too, in the earlier draw.
+    if (build === 'slices') {
+      const end = length + buffer.length;
+      const next = parse ? appendMarkdown(parse, finished.slice(length, end), () => finished.slice(0, end)) : parseMarkdown(finished.slice(0, end));
+      parse = drawBatch(next, parse, tables);
+      length = end;
+    } else {
+      text = text + buffer;
+      // The app held the text of the batch before too, in the earlier draw.
       read += text.charCodeAt(text.length - 1) + earlier.length;
       earlier = text;
     }
@@ -292,7 +312,7 @@ compare('200 KB document', answer(200 * KB, 2), SMOKE ? 1 : 30);
 
 console.log(
   `\nStreaming words (as the local backend cuts an answer) about ${TOKEN_MS} ms apart, flushed in ${BATCH_MS}-ms batches, each batch added to ` +
-    'the text before it as the app builds it: the parse of each batch and the drawing work of its changed blocks ' +
+    'the live answer as the app adds it: the parse of each batch and the drawing work of its changed blocks ' +
     '(inline spans, code colouring, table rows), per character of the whole answer.',
 );
 const rounds = SMOKE ? 1 : 9;

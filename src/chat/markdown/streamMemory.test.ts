@@ -2,7 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { codeLinesFor, tableLayoutFor } from './blockLayouts';
-import { parseMarkdown, type MarkdownParse } from './markdownBlocks';
+import { appendMarkdown, parseMarkdown, type MarkdownParse } from './markdownBlocks';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -25,8 +25,9 @@ it.each([
   for (let i = 0; text.length < 40_000; i++) {
     const piece = line(i);
     for (let at = 0; at < piece.length; at += 11) {
-      text = text + piece.slice(at, at + 11);
-      parse = parseMarkdown(text, parse, true);
+      const added = piece.slice(at, at + 11);
+      text = text + added;
+      parse = parse ? appendMarkdown(parse, added, () => text) : parseMarkdown(text);
       for (const block of parse.blocks) {
         if (block.kind === 'code') codeLinesFor(block);
         else if (block.kind === 'table') tableLayoutFor(block);
@@ -34,7 +35,7 @@ it.each([
     }
   }
   const growth = held() - before;
-  expect(parse?.content.length).toBeGreaterThanOrEqual(40_000);
+  expect(parse?.length).toBeGreaterThanOrEqual(40_000);
   // Blocks or lines that kept the text of the batch that made them held 5 to 85 MB here.
   expect(growth).toBeLessThan(3_000_000);
 });
