@@ -296,8 +296,8 @@ function streamed(name: string, make: (length: number) => string, rounds: number
   const span = `${sizes[sizes.length - 1].kb} KB / at ${sizes[0].kb} KB`;
   console.log(`${name}: ${sizes.map(({ kb, stream }, i) => `${kb} KB (${stream.length} batches) ${median(app[i]).toFixed(3)} us/char`).join(', ')}`);
   console.log(`  the text alone, built so and read once a batch: ${figures(alone)} us/char`);
-  console.log(`  the same drawing of slices of the finished text: ${figures(slices)} us/char`);
-  console.log(`  per character at ${span}: the text alone ${rs(ratiosOf(alone))}; the drawing of slices ${rs(ratiosOf(slices))}`);
+  console.log(`  the same drawing, each batch's added text cut from the finished text: ${figures(slices)} us/char`);
+  console.log(`  per character at ${span}: the text alone ${rs(ratiosOf(alone))}; the drawing of cut text ${rs(ratiosOf(slices))}`);
   console.log(`  per character at ${span}, the app's way: ${rs(ratios)} (goal median <= ${STREAM_GOAL.toFixed(2)}: ${verdict(met)})`);
   return met;
 }
