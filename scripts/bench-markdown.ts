@@ -7,12 +7,14 @@ import { interleaved } from './interleaved';
 import { codeLinesFor, tableLayoutFor } from '../src/chat/markdown/blockLayouts';
 import { codeTokens } from '../src/chat/markdown/highlightedCode';
 import { inlineSpans } from '../src/chat/markdown/inlineSpans';
-import { continuationOf, parseMarkdown, type MarkdownBlock, type MarkdownParse } from '../src/chat/markdown/markdownBlocks';
+import { appendMarkdown, continuationOf, parseMarkdown, type MarkdownBlock, type MarkdownParse } from '../src/chat/markdown/markdownBlocks';
+import { parseShown, type ShownParse } from '../src/chat/markdown/parseShown';
 import { TABLE_GROUP_ROWS, type TableLayout } from '../src/chat/markdown/tableLayout';
+import { LiveAnswerStore } from '../src/chat/thread/liveAnswer';
 
 const SMOKE = process.argv.includes('--smoke');
 const BATCH_MS = 45;
-const CHARS_PER_SECOND = 240; // about 60 tokens a second of 4 characters
+const TOKEN_MS = 15; // as bench:render streams its answer
 const KB = 1024;
 const STREAM_SIZES = SMOKE ? [1, 2] : [5, 10, 20, 40, 80];
 const STREAM_GOAL = 1.5;
@@ -123,28 +125,39 @@ function compare(name: string, text: string, rounds: number): void {
   console.log(`  ratio ours / marked.lexer ${rs(ratios(lexer))}; ours / marked.parse ${rs(ratios(parse))}`);
 }
 
-/** Batches of a stream: about BATCH_MS worth of characters each. */
-function batches(text: string, seed: number): string[] {
+/**
+ * The batches of a stream as the app receives them: the text cut into tokens
+ * as the local backend cuts an answer (each word with the white space after
+ * it), arriving about TOKEN_MS apart, and the tokens that arrive within
+ * BATCH_MS of the first one of a batch flushed together.
+ */
+function batches(text: string, seed: number): string[][] {
   const next = seededRandom(seed);
-  const mean = (CHARS_PER_SECOND * BATCH_MS) / 1000;
-  const out: string[] = [];
-  let end = 0;
-  while (end < text.length) {
-    end = Math.min(text.length, end + Math.max(1, Math.round(mean * (0.5 + next()))));
-    out.push(text.slice(0, end));
+  const out: string[][] = [];
+  let batch: string[] = [];
+  let flushAt = -1;
+  let at = 0;
+  for (const token of text.match(/\s+|\S+\s*/g) ?? []) {
+    at += TOKEN_MS * (0.5 + next());
+    if (at >= flushAt) {
+      if (batch.length > 0) out.push(batch);
+      batch = [];
+      flushAt = at + BATCH_MS;
+    }
+    batch.push(token);
   }
+  if (batch.length > 0) out.push(batch);
   return out;
 }
 
 /**
- * The drawing work of one streamed batch, as MarkdownText does it: the parse
- * handed the earlier parse, then for every block that is not the earlier
- * block itself, its inline spans, its code lines built on the earlier lines,
- * or its table layout built on the earlier rows with the spans of the rows
- * that are new (all rows when the column widths changed).
+ * The drawing work of one streamed batch after its parse, as MarkdownText
+ * does it: for every block that is not the earlier block itself, its inline
+ * spans, its code lines built on the earlier lines, or its table layout built
+ * on the earlier rows with the spans of the rows that are new (all rows when
+ * the column widths changed).
  */
-function drawBatch(text: string, previous: MarkdownParse | undefined, tables: Map<string, TableLayout>): MarkdownParse {
-  const parse = parseMarkdown(text, previous, true);
+function drawBatch(parse: MarkdownParse, previous: MarkdownParse | undefined, tables: Map<string, TableLayout>): MarkdownParse {
   for (let i = parse.unchanged; i < parse.blockList.length; i++) {
     const block = parse.blockList.at(i);
     if (previous && i < previous.blockList.length && previous.blockList.at(i) === block) continue;
@@ -173,11 +186,56 @@ function drawBatch(text: string, previous: MarkdownParse | undefined, tables: Ma
   return parse;
 }
 
-function streamAll(texts: string[]): number {
-  let parse: MarkdownParse | undefined;
+/** How a streamed text is built for the timed runs. */
+type Build = 'app' | 'text alone' | 'slices';
+
+/**
+ * Streams the batches. 'app': as the app does it, each token added to a
+ * buffer, each flushed buffer appended to the live answer store, and every
+ * batch drawn from the store's answer as MarkdownText draws it (the parse
+ * reads what was added since the last draw). 'text alone': the same batches,
+ * each added to the text before it and the text read once, not drawn: V8
+ * copies a string built by adding to it into one piece when it is first read,
+ * the whole text at every batch, whatever reads it. 'slices': the same
+ * drawing, every batch's added text cut from the finished text.
+ */
+function streamAll(finished: string, stream: readonly (readonly string[])[], build: Build): number {
   const tables = new Map<string, TableLayout>();
-  for (const text of texts) parse = drawBatch(text, parse, tables);
-  return parse ? parse.blockList.length : 0;
+  if (build === 'app') {
+    const store = new LiveAnswerStore();
+    store.begin('answer');
+    let shown: ShownParse | undefined;
+    for (const tokens of stream) {
+      let buffer = '';
+      for (const token of tokens) buffer += token;
+      store.append('answer', buffer);
+      const previous = shown?.parse;
+      shown = parseShown(store.snapshot()!, shown);
+      drawBatch(shown.parse, previous, tables);
+    }
+    return shown ? shown.parse.blockList.length : 0;
+  }
+  let parse: MarkdownParse | undefined;
+  let text = '';
+  let earlier = '';
+  let length = 0;
+  let read = 0;
+  for (const tokens of stream) {
+    let buffer = '';
+    for (const token of tokens) buffer += token;
+    if (build === 'slices') {
+      const end = length + buffer.length;
+      const next = parse ? appendMarkdown(parse, finished.slice(length, end), () => finished.slice(0, end)) : parseMarkdown(finished.slice(0, end));
+      parse = drawBatch(next, parse, tables);
+      length = end;
+    } else {
+      text = text + buffer;
+      // The app held the text of the batch before too, in the earlier draw.
+      read += text.charCodeAt(text.length - 1) + earlier.length;
+      earlier = text;
+    }
+  }
+  return parse ? parse.blockList.length : read;
 }
 
 /** One fenced code block of plain code lines, comments and strings. */
@@ -205,35 +263,42 @@ function tableAnswer(length: number, seed: number): string {
   return lines.join('\n').slice(0, length);
 }
 
+const BUILDS: readonly Build[] = ['app', 'text alone', 'slices'];
+
 function streamed(name: string, make: (length: number) => string, rounds: number): boolean {
-  const sizes = STREAM_SIZES.map((kb) => ({ kb, texts: batches(make(kb * KB), 7) }));
-  // The sizes run one after another in each round, in turning order. A
+  const sizes = STREAM_SIZES.map((kb) => {
+    const text = make(kb * KB);
+    return { kb, text, stream: batches(text, 7) };
+  });
+  // Every size in every build runs in each round, in turning order. A
   // smaller answer is streamed again as often as it takes to match the
   // characters of the largest, so that every timed run is of one length.
   const largest = STREAM_SIZES[STREAM_SIZES.length - 1];
   const repeats = STREAM_SIZES.map((kb) => Math.max(1, Math.round(largest / kb)));
-  const times = race(
-    sizes.map(({ texts }, i) => () => {
-      let blocks = 0;
-      for (let r = 0; r < repeats[i]; r++) blocks += streamAll(texts);
-      return blocks;
+  const runs = BUILDS.flatMap((build) =>
+    sizes.map(({ text, stream }, i) => () => {
+      let result = 0;
+      for (let r = 0; r < repeats[i]; r++) result += streamAll(text, stream, build);
+      return result;
     }),
-    rounds,
   );
-  const perChar = times.map((list, i) => list.map((t) => (t * 1000) / (repeats[i] * sizes[i].texts[sizes[i].texts.length - 1].length)));
-  const line = sizes
-    .map(({ kb, texts }, i) => `${kb} KB (${texts.length} batches) ${median(perChar[i]).toFixed(3)} us/char`)
-    .join(', ');
-  const first = perChar[0];
-  const last = perChar[perChar.length - 1];
-  const ratios = last.map((t, i) => t / first[i]);
-  const ratio = median(ratios);
-  const met = ratio <= STREAM_GOAL;
-  console.log(`${name}: ${line}`);
-  console.log(
-    `  per character at ${sizes[sizes.length - 1].kb} KB / at ${sizes[0].kb} KB: min ${Math.min(...ratios).toFixed(2)} median ${ratio.toFixed(2)} ` +
-      `(goal median <= ${STREAM_GOAL.toFixed(2)}: ${verdict(met)})`,
+  const times = race(runs, rounds);
+  // Per build, per size: the time per character of each round.
+  const perChar = BUILDS.map((_, b) =>
+    sizes.map(({ text }, i) => times[b * sizes.length + i].map((t) => (t * 1000) / (repeats[i] * text.length))),
   );
+  const [app, alone, slices] = perChar;
+  const figures = (lists: number[][]) => sizes.map(({ kb }, i) => `${kb} KB ${median(lists[i]).toFixed(3)}`).join(', ');
+  const ratiosOf = (lists: number[][]) => lists[lists.length - 1].map((t, r) => t / lists[0][r]);
+  const rs = (values: number[]) => `min ${Math.min(...values).toFixed(2)} median ${median(values).toFixed(2)}`;
+  const ratios = ratiosOf(app);
+  const met = median(ratios) <= STREAM_GOAL;
+  const span = `${sizes[sizes.length - 1].kb} KB / at ${sizes[0].kb} KB`;
+  console.log(`${name}: ${sizes.map(({ kb, stream }, i) => `${kb} KB (${stream.length} batches) ${median(app[i]).toFixed(3)} us/char`).join(', ')}`);
+  console.log(`  the text alone, built so and read once a batch: ${figures(alone)} us/char`);
+  console.log(`  the same drawing, each batch's added text cut from the finished text: ${figures(slices)} us/char`);
+  console.log(`  per character at ${span}: the text alone ${rs(ratiosOf(alone))}; the drawing of cut text ${rs(ratiosOf(slices))}`);
+  console.log(`  per character at ${span}, the app's way: ${rs(ratios)} (goal median <= ${STREAM_GOAL.toFixed(2)}: ${verdict(met)})`);
   return met;
 }
 
@@ -246,8 +311,9 @@ compare('20 KB answer', answer(20 * KB, 1), SMOKE ? 1 : 200);
 compare('200 KB document', answer(200 * KB, 2), SMOKE ? 1 : 30);
 
 console.log(
-  `\nStreaming in ${BATCH_MS}-ms batches at ${CHARS_PER_SECOND} characters a second: the parse of each batch and the drawing work ` +
-    'of its changed blocks (inline spans, code colouring, table rows), per character of the whole answer.',
+  `\nStreaming words (as the local backend cuts an answer) about ${TOKEN_MS} ms apart, flushed in ${BATCH_MS}-ms batches, each batch added to ` +
+    'the live answer as the app adds it: the parse of each batch and the drawing work of its changed blocks ' +
+    '(inline spans, code colouring, table rows), per character of the whole answer.',
 );
 const rounds = SMOKE ? 1 : 9;
 const results = [

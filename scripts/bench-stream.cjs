@@ -6,8 +6,9 @@
 // shortcut, the same JSON.parse. Every round runs both sides on every fixture,
 // the order turning from round to round, after warm-up rounds; several
 // processes run one after the other; the figures are the min and median of the
-// per-round ratios over all of them. `--smoke` runs one short round and judges
-// nothing.
+// per-round ratios over all of them. Beside the large events, the engine's
+// floor: only joining the chunks and JSON.parse, which both sides must do.
+// `--smoke` runs one short round and judges nothing.
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -106,6 +107,16 @@ function runChild() {
     // Every fixture ends with a blank line: nothing is left to flush.
   }
 
+  // What any reader must do with one large event under this mapping: make
+  // the one text that JSON.parse reads out of the chunks, and parse it. Timed
+  // beside the large events as the engine's floor, not as a side of its own.
+  function floor(chunks, onEvent = consume) {
+    const text = chunks.join('');
+    const from = text.indexOf('\ndata: ') + 7;
+    const event = streamEvent('done', text.slice(from, text.length - 2));
+    if (event) onEvent(event);
+  }
+
   function eventsOf(side, chunks) {
     const events = [];
     side(chunks, (event) => events.push(event));
@@ -130,15 +141,21 @@ function runChild() {
   }));
   for (const fixture of list) {
     if (eventsOf(ours, fixture.chunks) !== eventsOf(theirs, fixture.chunks)) throw new Error(`${fixture.name}: the two readers give different events`);
+    if (PHASE === 'events' && eventsOf(floor, fixture.chunks) !== eventsOf(ours, fixture.chunks)) throw new Error(`${fixture.name}: the floor gives other events`);
   }
 
+  const names = PHASE === 'events' ? ['ours', 'theirs', 'floor'] : ['ours', 'theirs'];
+  const functions = { ours, theirs, floor };
   const samples = {};
-  for (const fixture of list) samples[fixture.name] = { ours: [], theirs: [] };
-  const scale = { ours: [], theirs: [] };
+  for (const fixture of list) samples[fixture.name] = Object.fromEntries(names.map((name) => [name, []]));
+  const scale = Object.fromEntries(names.map((name) => [name, []]));
 
   for (let round = 0; round < WARMUP_ROUNDS + ROUNDS[PHASE]; round++) {
     const keep = round >= WARMUP_ROUNDS;
-    const sides = round % 2 === 0 ? [['ours', ours], ['theirs', theirs]] : [['theirs', theirs], ['ours', ours]];
+    // The order of the sides turns: each comes first, and after each other, equally often.
+    const turned = names.map((_, k) => names[(k + round) % names.length]);
+    if (Math.floor(round / names.length) % 2 === 1) turned.reverse();
+    const sides = turned.map((name) => [name, functions[name]]);
     // The large events: both sizes in one loop, their order turning too, so
     // that the ratio of their costs compares runs made side by side.
     const order = PHASE === 'events' && round % 4 >= 2 ? [...list].reverse() : list;
@@ -151,7 +168,7 @@ function runChild() {
       }
     }
     if (keep && PHASE === 'events') {
-      for (const name of ['ours', 'theirs']) scale[name].push(times[`${name} ${list[1].name}`] / times[`${name} ${list[0].name}`]);
+      for (const name of names) scale[name].push(times[`${name} ${list[1].name}`] / times[`${name} ${list[0].name}`]);
     }
   }
 
@@ -214,12 +231,30 @@ function runParent() {
   const [small, large] = meta.slice(-2);
   const oursScale = joined((run) => run.scale.ours);
   const theirsScale = joined((run) => run.scale.theirs);
+  const floorScale = joined((run) => run.scale.floor);
   const scaleMet = median(oursScale) <= SCALE_GOAL;
+  const sizeOf = (fixture) => fixture.name.split(',')[0];
   console.log(
-    `\n${large.name.split(',')[0]} / ${small.name.split(',')[0]} cost, timed in one loop: ` +
+    `\n${sizeOf(large)} / ${sizeOf(small)} cost, timed in one loop: ` +
       `ours min ${fmt(Math.min(...oursScale))}x median ${fmt(median(oursScale))}x ` +
       `(goal median <= ${fmt(SCALE_GOAL)}x: ${judge(scaleMet)}); ` +
       `eventsource-parser min ${fmt(Math.min(...theirsScale))}x median ${fmt(median(theirsScale))}x`,
+  );
+  // Each side's time over the floor's in the same round.
+  const overFloor = (fixture, name) => {
+    const floors = joined((run) => run.samples[fixture.name]?.floor);
+    return joined((run) => run.samples[fixture.name]?.[name]).map((ms, i) => ms / floors[i]);
+  };
+  console.log(
+    `The engine's floor of a large event, timed in the same rounds: joining its chunks into the one text that ` +
+      `JSON.parse reads, and parsing it, as both sides do. ` +
+      [small, large]
+        .map((fixture) => {
+          const floors = joined((run) => run.samples[fixture.name]?.floor);
+          return `${sizeOf(fixture)}: ${fmt(median(floors))} ms, ours ${fmt(median(overFloor(fixture, 'ours')))}x of it, eventsource-parser ${fmt(median(overFloor(fixture, 'theirs')))}x`;
+        })
+        .join('; ') +
+      `; its own ${sizeOf(large)} / ${sizeOf(small)} cost min ${fmt(Math.min(...floorScale))}x median ${fmt(median(floorScale))}x.`,
   );
   console.log(`\nEvery goal met: ${SMOKE ? 'not judged in a smoke run' : allMet && scaleMet ? 'yes' : 'no'}`);
   console.log(`(results consumed: ${all.reduce((sum, run) => sum + run.sink, 0)})`);

@@ -9,4 +9,5 @@ it('runs the stream benchmark as a smoke check', () => {
   expect(run.status).toBe(0);
   expect(run.stdout).toMatch(/tokens with quotes and newlines, network chunks .* ratio min \d[^]*not judged in a smoke run/);
   expect(run.stdout).toMatch(/256 KiB event \/ 64 KiB event cost, timed in one loop: ours min \d/);
+  expect(run.stdout).toMatch(/floor of a large event[^]*64 KiB event: [\d.]+ ms, ours [\d.]+x of it[^]*256 KiB event: [\d.]+ ms/);
 });

@@ -8,6 +8,7 @@ import { seededRandom } from '../../../testing/seededRandom';
 import { scanCode } from './highlightedCode';
 import { inline } from './inline';
 import MarkdownTextDefault, { MarkdownText } from './MarkdownText';
+import type { GrowingText } from './parseShown';
 
 jest.mock('../../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 jest.mock('./highlightedCode', () => {
@@ -23,6 +24,21 @@ jest.mock('./inline', () => {
 const drawLine = inline as jest.MockedFunction<typeof inline>;
 const scan = scanCode as jest.MockedFunction<typeof scanCode>;
 const clipboard = copyToClipboard as jest.MockedFunction<typeof copyToClipboard>;
+
+let wholeReads = 0;
+
+/** The first `length` characters of `text`, held as a streamed answer is; reads of the whole text are counted. */
+function growing(text: string, length: number, generation = 1): GrowingText {
+  return {
+    length,
+    generation,
+    get text() {
+      wholeReads++;
+      return text.slice(0, length);
+    },
+    addedSince: (from) => text.slice(from, length),
+  };
+}
 
 const ANSWER = [
   '# Plan',
@@ -114,22 +130,34 @@ describe('MarkdownText', () => {
   });
 
   it('draws again only the blocks whose text changed, and colours only the new lines of a growing code block', () => {
+    const full = '# Title\n```js\nlet a\n```\nText that streams on\n```py\nx = 1\ny = 2\nz';
     const first = '# Title\n```js\nlet a\n```\nText that streams';
-    const view = render(<MarkdownText content={first} />);
+    wholeReads = 0;
+    const view = render(<MarkdownText content={growing(full, first.length)} />);
     expect(drawLine.mock.calls.map(([text]) => text)).toEqual(['Title', 'Text that streams']);
-    expect(scan.mock.calls).toEqual([['let a', 0]]);
+    expect(scan.mock.calls).toEqual([['let a']]);
     drawLine.mockClear();
-    view.rerender(<MarkdownText content={first + ' on'} appended />);
+    view.rerender(<MarkdownText content={growing(full, first.length + 3)} />);
     expect(drawLine.mock.calls.map(([text]) => text)).toEqual(['Text that streams on']);
-    view.rerender(<MarkdownText content={first + ' on\n```py\nx = 1'} appended />);
-    view.rerender(<MarkdownText content={first + ' on\n```py\nx = 1\ny = 2'} appended />);
-    view.rerender(<MarkdownText content={first + ' on\n```py\nx = 1\ny = 2\nz'} appended />);
-    // Once a line is complete it is not coloured again: the last scan starts at "y = 2".
-    expect(scan.mock.calls).toEqual([['let a', 0], ['x = 1', 0], ['x = 1\ny = 2', 0], ['x = 1\ny = 2\nz', 6]]);
+    for (const step of ['x = 1', 'y = 2', 'z']) view.rerender(<MarkdownText content={growing(full, full.indexOf(step) + step.length)} />);
+    // Once a line is complete it is not coloured again: the last scan reads from "y = 2" on.
+    expect(scan.mock.calls).toEqual([['let a'], ['x = 1'], ['x = 1\ny = 2'], ['y = 2\nz']]);
     expect(drawLine.mock.calls.map(([text]) => text)).toEqual(['Text that streams on']);
+    // Only the first draw read the whole text; every later one read what was added.
+    expect(wholeReads).toBe(1);
+    // A replaced text (a new generation) is drawn from its whole text, keeping the blocks that stand.
+    drawLine.mockClear();
+    view.rerender(<MarkdownText content={growing(full + ' end', full.length + 4, 2)} />);
+    expect(wholeReads).toBeGreaterThan(1);
+    expect(drawLine.mock.calls).toEqual([]);
+    expect(screen.getByText(/z end/)).toBeTruthy();
   });
 
-  it('draws a streaming answer at every step as a fresh drawing of the same text', () => {
+  it.each([
+    ['cut from the finished text', 'string'],
+    ['handed as a growing text, a batch at a time', 'one'],
+    ['handed as a growing text, two batches in one draw', 'two'],
+  ])('draws a streaming answer at every step as a fresh drawing of the same text, %s', (_how, way) => {
     const code = Array.from({ length: 45 }, (_, i) => (i === 3 ? '/* a comment over' : i === 9 ? 'lines */ const s = "x' : `let v${i} = ${i}; // n`)).join('\n');
     const rows = Array.from({ length: 40 }, (_, i) => `| r${i} | ${'w'.repeat(i % 7)} |${i % 9 === 0 ? ' extra |' : ''}`).join('\n');
     const answers = [
@@ -140,11 +168,12 @@ describe('MarkdownText', () => {
     const next = seededRandom(17);
     const drawing = (view: ReturnType<typeof render>) => JSON.stringify(view.toJSON());
     for (const text of answers) {
-      const view = render(<MarkdownText content="" appended />);
+      const view = render(<MarkdownText content="" />);
       let end = 0;
       while (end < text.length) {
         end = Math.min(text.length, end + 1 + Math.floor(next() * 40));
-        view.rerender(<MarkdownText content={text.slice(0, end)} appended />);
+        if (way === 'two') end = Math.min(text.length, end + 1 + Math.floor(next() * 40));
+        view.rerender(<MarkdownText content={way === 'string' ? text.slice(0, end) : growing(text, end)} />);
         const fresh = render(<MarkdownText content={text.slice(0, end)} />);
         expect(drawing(view)).toBe(drawing(fresh));
         fresh.unmount();

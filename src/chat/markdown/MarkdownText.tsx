@@ -10,14 +10,8 @@ import type { CodeLine, CodePiece } from './codeLines';
 import { CopyAction } from './CopyAction';
 import { codeColor } from './highlightedCode';
 import { inline } from './inline';
-import {
-  parseMarkdown,
-  tableCopyText,
-  type CodeBlock,
-  type MarkdownBlock,
-  type MarkdownParse,
-  type TableBlock,
-} from './markdownBlocks';
+import { tableCopyText, type CodeBlock, type MarkdownBlock, type TableBlock } from './markdownBlocks';
+import { parseShown, type GrowingText, type ShownParse } from './parseShown';
 import type { TableRow } from './tableLayout';
 
 const CODE_MAX_HEIGHT = 320;
@@ -161,11 +155,13 @@ interface BlockProps<B> {
 const CodeView = memo(function CodeView({ block, look }: BlockProps<CodeBlock>) {
   const { colors, s } = look;
   const { groups } = codeLinesFor(block);
+  // The body is joined when it is copied, not with every line that streams in.
+  const copyText = useMemo(() => () => block.body, [block]);
   return (
     <View style={s.codeBox}>
       <View style={s.bar}>
         <Text style={s.codeLabel}>{block.label.toUpperCase()}</Text>
-        <CopyAction label="Copy code" copiedLabel="Copied" value={block.body} color={colors.primary} />
+        <CopyAction label="Copy code" copiedLabel="Copied" value={copyText} color={colors.primary} />
       </View>
       <ScrollView style={s.codeArea} nestedScrollEnabled>
         <ScrollView horizontal nestedScrollEnabled contentContainerStyle={s.codeContent}>
@@ -273,13 +269,11 @@ const BlockView = memo(function BlockView({ block, look }: BlockProps<MarkdownBl
 });
 
 export interface MarkdownTextProps {
-  content: string;
   /**
-   * The text is the text of the last draw with more added at its end (an
-   * answer streaming in): the earlier part is taken as it stands, without
-   * comparing it again.
+   * The text, or a text that grows while an answer streams in: of that, each
+   * draw reads only what was added since the last one.
    */
-  appended?: boolean;
+  content: string | GrowingText;
 }
 
 /** A chunk of the parse's blocks, drawn as one unit: a chunk the earlier parse shares is not drawn again. */
@@ -299,13 +293,13 @@ const BlockGroup = memo(function BlockGroup({ blocks, look }: { blocks: readonly
  * and only the growing tail draws again, a growing code block colouring only
  * its last lines and a growing table adding only its new rows.
  */
-export const MarkdownText = memo(function MarkdownText({ content, appended = false }: MarkdownTextProps) {
+export const MarkdownText = memo(function MarkdownText({ content }: MarkdownTextProps) {
   const theme = useTheme();
   const look = useMemo<Look>(() => ({ colors: theme.colors, s: makeStyles(theme) }), [theme]);
-  const previous = useRef<MarkdownParse | undefined>(undefined);
-  const text = typeof content === 'string' ? content : '';
-  const parse = useMemo(() => parseMarkdown(text, previous.current, appended), [text]); // eslint-disable-line react-hooks/exhaustive-deps
-  previous.current = parse;
+  const previous = useRef<ShownParse | undefined>(undefined);
+  const shown = useMemo(() => parseShown(content, previous.current), [content]);
+  previous.current = shown;
+  const { parse } = shown;
   return (
     <View accessibilityRole="text" style={look.s.stack}>
       {Array.from({ length: parse.blockList.chunkCount }, (_, g) => (

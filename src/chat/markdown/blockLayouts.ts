@@ -2,7 +2,7 @@
 // read on from an earlier one (while text streams in) builds on the earlier
 // block's lines or rows instead of starting again.
 import { codeLines, type CodeLines } from './codeLines';
-import { continuationOf, type CodeBlock, type TableBlock } from './markdownBlocks';
+import { codeBodyFrom, continuationOf, type CodeBlock, type TableBlock } from './markdownBlocks';
 import { tableLayout, type TableLayout } from './tableLayout';
 
 const codeCache = new WeakMap<CodeBlock, CodeLines>();
@@ -13,7 +13,8 @@ export function codeLinesFor(block: CodeBlock): CodeLines {
   let lines = codeCache.get(block);
   if (!lines) {
     const from = continuationOf(block)?.from;
-    lines = codeLines(block.body, from?.kind === 'code' ? codeCache.get(from) : undefined);
+    const body = { length: block.bodyLength, from: (offset: number) => codeBodyFrom(block, offset) };
+    lines = codeLines(body, from?.kind === 'code' ? codeCache.get(from) : undefined);
     codeCache.set(block, lines);
   }
   return lines;

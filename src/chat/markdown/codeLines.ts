@@ -2,6 +2,7 @@
 // keeps: when the text grows at its end, only the lines from the last
 // checkpoint of the token scan on are coloured again (as a rule the last
 // line), and every group before them is the same object as before.
+import { detached } from './detached';
 import { scanCode, type CodeTokenKind } from './highlightedCode';
 
 export interface CodePiece {
@@ -16,7 +17,8 @@ export type CodeLine = readonly CodePiece[];
 export const CODE_GROUP_LINES = 32;
 
 export interface CodeLines {
-  readonly code: string;
+  /** The length of the code coloured; the code itself is not kept (see `detached`). */
+  readonly length: number;
   /** The lines in groups of CODE_GROUP_LINES, the last group possibly shorter. */
   readonly groups: readonly (readonly CodeLine[])[];
   /** Where a longer text that begins with this one may be scanned on from, and its line. */
@@ -31,8 +33,9 @@ function linesOf(tokens: readonly { kind: CodeTokenKind; text: string }[]): Code
   const add = (kind: CodeTokenKind, text: string) => {
     if (text === '') return;
     const last = line[line.length - 1];
-    if (kind === 'plain' && last?.kind === 'plain') line[line.length - 1] = { kind, text: last.text + text };
-    else line.push({ kind, text });
+    // Lines are kept while the block grows: their text must not hold the body it was cut from.
+    if (kind === 'plain' && last?.kind === 'plain') line[line.length - 1] = { kind, text: detached(last.text + text) };
+    else line.push({ kind, text: detached(text) });
   };
   for (const token of tokens) {
     let from = 0;
@@ -49,20 +52,30 @@ function linesOf(tokens: readonly { kind: CodeTokenKind; text: string }[]): Code
   return lines;
 }
 
+/** Code that can be read from an offset on without reading what lies before. */
+export interface CodeText {
+  readonly length: number;
+  from(offset: number): string;
+}
+
 /**
  * The lines of `code`. With `previous`, the lines of a text that `code`
- * continues (it begins with previous.code), the scan goes on from the
- * previous checkpoint and the groups before it are kept.
+ * continues (it begins with the text coloured there), the scan goes on from
+ * the previous checkpoint and the groups before it are kept; only the code
+ * from there on is read.
  */
-export function codeLines(code: string, previous?: CodeLines): CodeLines {
-  if (previous && previous.code === code) return previous;
+export function codeLines(code: string | CodeText, previous?: CodeLines): CodeLines {
+  const length = code.length;
+  if (previous && previous.length === length) return previous;
   const from = previous ? previous.checkpoint : 0;
   const fromLine = previous ? previous.checkpointLine : 0;
   const keptGroups = Math.floor(fromLine / CODE_GROUP_LINES);
   const groups: (readonly CodeLine[])[] = previous ? previous.groups.slice(0, keptGroups) : [];
   const open: CodeLine[] = previous && keptGroups < previous.groups.length ? previous.groups[keptGroups].slice(0, fromLine - keptGroups * CODE_GROUP_LINES) : [];
 
-  const scan = scanCode(code, from);
+  // `from` is a line start: a scan of the rest from its start reads it as a scan of the whole would.
+  const rest = typeof code !== 'string' ? code.from(from) : from === 0 ? code : code.slice(from);
+  const scan = scanCode(rest);
   const fresh = linesOf(scan.tokens);
   for (const line of fresh) {
     open.push(line);
@@ -73,6 +86,6 @@ export function codeLines(code: string, previous?: CodeLines): CodeLines {
   if (open.length > 0) groups.push(open);
 
   let checkpointLine = fromLine;
-  for (let at = code.indexOf('\n', from); at !== -1 && at < scan.checkpoint; at = code.indexOf('\n', at + 1)) checkpointLine++;
-  return { code, groups, checkpoint: scan.checkpoint, checkpointLine };
+  for (let at = rest.indexOf('\n'); at !== -1 && at < scan.checkpoint; at = rest.indexOf('\n', at + 1)) checkpointLine++;
+  return { length, groups, checkpoint: from + scan.checkpoint, checkpointLine };
 }

@@ -1,4 +1,6 @@
 import {
+  appendMarkdown,
+  codeBodyFrom,
   continuationOf,
   isSeparator,
   markdownBlocks,
@@ -16,7 +18,7 @@ type Shape = Record<string, unknown>;
 /** The blocks without their keys and a table's chunked copy of its rows. */
 function shapes(content: string): Shape[] {
   return markdownBlocks(content).map((block) => {
-    const { key: _key, rowList: _rows, ...rest } = block as unknown as Shape;
+    const { key: _key, rowList: _rows, lineList: _lines, bodyLength: _length, ...rest } = block as unknown as Shape;
     return rest;
   });
 }
@@ -160,9 +162,16 @@ function document(next: () => number, lines: number): string {
   return out.join(next() < 0.3 ? '\r\n' : '\n');
 }
 
-function expectSameAsFresh(parse: MarkdownParse): void {
-  expect(parse.blocks).toEqual(parseMarkdown(parse.content).blocks);
+function expectSameAsFresh(parse: MarkdownParse, text = parse.content): void {
+  expect(parse.blocks).toEqual(parseMarkdown(text).blocks);
+  expect(parse.length).toBe(text.length);
+  for (const block of parse.blocks) if (block.kind === 'code') expect(block.bodyLength).toBe(block.body.length);
 }
+
+/** A whole text that a streamed parse must not ask for. */
+const unread = (): string => {
+  throw new Error('the whole text was read');
+};
 
 function expectIdentityKept(before: MarkdownParse, after: MarkdownParse): void {
   after.blocks.forEach((block, i) => {
@@ -173,22 +182,26 @@ function expectIdentityKept(before: MarkdownParse, after: MarkdownParse): void {
 
 describe('parseMarkdown with an earlier parse', () => {
   it.each([
-    ['comparing the texts', false],
-    ['told that the text grew at its end', true],
-  ])('gives the fresh result while text streams in, keeping unchanged blocks, %s', (_how, appended) => {
+    ['comparing the texts', false, false],
+    ['handed only the added text', true, false],
+    ['handed only the added text, two batches at a time', true, true],
+  ])('gives the fresh result while text streams in, keeping unchanged blocks, %s', (_how, streamed, twice) => {
     const next = random(11);
     for (let round = 0; round < 60; round++) {
       const text = document(next, 25);
       let parse: MarkdownParse | undefined;
       let end = 0;
       while (end < text.length) {
+        const start = end;
         end = Math.min(text.length, end + 1 + Math.floor(next() * 12));
-        const after = parseMarkdown(text.slice(0, end), parse, appended);
-        expectSameAsFresh(after);
+        if (twice && end < text.length) end = Math.min(text.length, end + 1 + Math.floor(next() * 12));
+        const shown = text.slice(0, end);
+        const after = streamed && parse ? appendMarkdown(parse, text.slice(start, end), unread) : parseMarkdown(shown, parse);
+        expectSameAsFresh(after, shown);
         if (parse) expectIdentityKept(parse, after);
         expect(after.blocks.slice(0, after.unchanged).every((block, i) => block === parse?.blocks[i])).toBe(true);
         // A block read on from an earlier one: a code body that only grew, or a table whose first rows stand.
-        after.blocks.forEach((block, i) => {
+        after.blocks.forEach((block) => {
           const continues = continuationOf(block);
           if (!continues) return;
           if (block.kind === 'code' && continues.from.kind === 'code') expect(block.body.startsWith(continues.from.body)).toBe(true);
@@ -197,6 +210,24 @@ describe('parseMarkdown with an earlier parse', () => {
         });
         parse = after;
       }
+      // A streamed parse gives its whole text when asked, and a later edit compares it.
+      if (streamed && parse) {
+        const done = appendMarkdown(parse, '\nEnd.', () => text + '\nEnd.');
+        expect(done.content).toBe(text + '\nEnd.');
+        const edited = parseMarkdown('# New\n' + text, done);
+        expectSameAsFresh(edited);
+        expectIdentityKept(done, edited);
+      }
+    }
+  });
+
+  it('gives the lines of a code body from any offset on as the body does', () => {
+    const next = random(9);
+    for (let round = 0; round < 40; round++) {
+      const text = '```\n' + document(next, 12).replace(/```/g, '~~~');
+      const block = parseMarkdown(text).blocks[0];
+      if (block.kind !== 'code') throw new Error('not a code block');
+      for (let offset = 0; offset <= block.body.length + 1; offset++) expect(codeBodyFrom(block, offset)).toBe(block.body.slice(offset));
     }
   });
 
@@ -233,5 +264,24 @@ describe('parseMarkdown with an earlier parse', () => {
     }
     expect(read).toBeLessThan(5 * text.length);
     expect(parse?.blocks.map((b) => b.kind)).toEqual(['heading', 'gap', 'paragraph', 'code', 'table', 'paragraph']);
+  });
+
+  it('reads only the added text and the open tail when handed the added text', () => {
+    const lines = ['# Report', '', '```python', ...Array.from({ length: 300 }, (_, i) => `x_${i} = ${i} # note`), '```', '| a | b |', '|---|---|', ...Array.from({ length: 300 }, (_, i) => `| ${i} | ${i * 2} |`), 'End.'];
+    const text = lines.join('\n');
+    const longest = Math.max(...lines.map((line) => line.length)) + 1;
+    let parse = parseMarkdown(text.slice(0, 5));
+    const indexOf = jest.spyOn(String.prototype, 'indexOf');
+    try {
+      for (let end = 5; end < text.length; end += 7) {
+        parse = appendMarkdown(parse, text.slice(end, end + 7), unread);
+        // Every search for a line end runs in a text of at most the open line and the new characters.
+        for (const call of indexOf.mock.contexts) expect(String(call).length).toBeLessThanOrEqual(longest + 7);
+        indexOf.mockClear();
+      }
+    } finally {
+      indexOf.mockRestore();
+    }
+    expectSameAsFresh(parse, text);
   });
 });

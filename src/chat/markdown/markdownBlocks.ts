@@ -5,16 +5,24 @@
 // paragraph. A parse may be handed the parse of an earlier text: blocks whose
 // lines lie in the part both texts share are kept as they are (same objects),
 // and an open code block or table at the end is read on from its last line, so
-// text that streams in costs only what was added.
+// text that streams in costs only what was added. A streamed parse
+// (`appendMarkdown`) is handed only the added text: a parse keeps the open
+// tail of its text, from where the next parse must read again, and reads that
+// tail and the added text, never the whole text.
 
 import { ChunkList, type ChunkListBuilder } from './chunkList';
+import { detached } from './detached';
 
 export interface CodeBlock {
   kind: 'code';
   key: string;
   /** The fence label as typed, or "code". */
   label: string;
-  body: string;
+  /** The body joined from `lineList`, made when first read. */
+  readonly body: string;
+  /** The body's lines, without their line breaks, in chunks a growing block shares with the block it grew from. */
+  readonly lineList: ChunkList<string>;
+  readonly bodyLength: number;
   closed: boolean;
 }
 
@@ -90,9 +98,9 @@ interface BlockMark {
   /** Tables: body rows and width of the lines before `resume`. */
   stableRows: number;
   stableWidth: number;
-  /** Code: where the body starts and whether a CR LF pair was seen before `resume`. */
-  bodyStart: number;
-  crlf: boolean;
+  /** Code: body lines before `resume`, and their characters with a line break after each. */
+  stableLines: number;
+  stableChars: number;
 }
 
 /**
@@ -106,7 +114,9 @@ export interface Continuation {
 }
 
 export interface MarkdownParse {
+  /** The text parsed; a streamed parse asks its source for it when it is read. */
   readonly content: string;
+  readonly length: number;
   /** The blocks, in chunks shared with the earlier parse where they stand unchanged. */
   readonly blockList: ChunkList<MarkdownBlock>;
   /** All blocks as one array, made when first read. */
@@ -137,14 +147,26 @@ interface Line {
   crlf: boolean;
 }
 
-function readLine(content: string, start: number): Line {
-  const lf = content.indexOf('\n', start);
+/** The part of the text a parse reads: `text` holds the characters from offset `base` to the end. */
+interface Source {
+  readonly text: string;
+  readonly base: number;
+  /** The length of the whole text. */
+  readonly end: number;
+}
+
+// Offsets are of the whole text. A line's text is detached from the source:
+// blocks and cells cut from it outlive the batch.
+function readLine(src: Source, start: number): Line {
+  const { text, base, end } = src;
+  const lf = text.indexOf('\n', start - base);
   if (lf === -1) {
-    return { text: content.slice(start), textEnd: content.length, next: -1, dep: content.length + 1, crlf: false };
+    return { text: detached(text.slice(start - base)), textEnd: end, next: -1, dep: end + 1, crlf: false };
   }
-  const crlf = lf > start && content.charCodeAt(lf - 1) === CR;
-  const textEnd = crlf ? lf - 1 : lf;
-  return { text: content.slice(start, textEnd), textEnd, next: lf + 1, dep: lf + 1, crlf };
+  const at = lf + base;
+  const crlf = at > start && text.charCodeAt(lf - 1) === CR;
+  const textEnd = crlf ? at - 1 : at;
+  return { text: detached(text.slice(start - base, textEnd - base)), textEnd, next: at + 1, dep: at + 1, crlf };
 }
 
 /** A table line to its cells: outer pipes cut first, then "\|" is a pipe inside a cell. */
@@ -206,7 +228,49 @@ function tableBlock(key: string, header: string[], rowList: ChunkList<string[]>,
 }
 
 function mark(start: number, dep: number, next: number): BlockMark {
-  return { start, dep, next, resume: -1, stableRows: 0, stableWidth: 0, bodyStart: 0, crlf: false };
+  return { start, dep, next, resume: -1, stableRows: 0, stableWidth: 0, stableLines: 0, stableChars: 0 };
+}
+
+function codeBlock(key: string, label: string, lineList: ChunkList<string>, chars: number, closed: boolean): CodeBlock {
+  let body: string | undefined;
+  return {
+    kind: 'code',
+    key,
+    label,
+    get body() {
+      if (body === undefined) body = lineList.toArray().join('\n');
+      return body;
+    },
+    lineList,
+    bodyLength: lineList.length > 0 ? chars - 1 : 0,
+    closed,
+  };
+}
+
+/**
+ * The body of a code block from `offset` on, joined from its last lines only:
+ * a growing block is read on from near its end.
+ */
+export function codeBodyFrom(block: CodeBlock, offset: number): string {
+  if (offset <= 0) return block.body;
+  const lines = block.lineList;
+  const parts: string[] = [];
+  let end = block.bodyLength;
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const line = lines.at(i);
+    const start = end - line.length;
+    if (offset >= start) {
+      parts.push(line.slice(offset - start));
+      break;
+    }
+    parts.push(line);
+    if (offset === start - 1) {
+      parts.push('');
+      break;
+    }
+    end = start - 1;
+  }
+  return parts.reverse().join('\n');
 }
 
 interface Sink {
@@ -221,6 +285,9 @@ function emit(sink: Sink, block: MarkdownBlock, m: BlockMark): number {
 }
 
 // Blocks read on from a block of an earlier parse, with what they keep of it.
+// An entry serves the drawing of the parse that made it; the next parse drops
+// it, so that a kept block does not hold its earlier form (and the text that
+// form was cut from) for the rest of the stream.
 const continuations = new WeakMap<MarkdownBlock, Continuation>();
 
 /** The block of an earlier parse that `block` was read on from, if any. */
@@ -228,54 +295,57 @@ export function continuationOf(block: MarkdownBlock): Continuation | null {
   return continuations.get(block) ?? null;
 }
 
-/** Reads the body of a code block from `from` on, to its closing fence or the end. */
+/** Reads the body of a code block from `from` on, to its closing fence or the end; `lines` holds the body lines before. */
 function scanCode(
-  content: string,
+  src: Source,
   start: number,
   label: string,
-  bodyStart: number,
+  lines: ChunkListBuilder<string>,
+  chars: number,
   from: number,
-  crlfBefore: boolean,
   sink: Sink,
 ): number {
-  let crlf = crlfBefore;
-  let hasLines = from > bodyStart;
-  let bodyEnd = bodyStart;
-  if (hasLines) bodyEnd = content.charCodeAt(from - 2) === CR ? from - 2 : from - 1;
   let pos = from;
   let closed = false;
-  let dep = content.length + 1;
+  let dep = src.end + 1;
   let next = -1;
   let resume = -1;
+  let stableLines = lines.length;
+  let stableChars = chars;
   while (pos !== -1) {
-    const line = readLine(content, pos);
+    const line = readLine(src, pos);
     if (line.text.trim().startsWith(FENCE)) {
       closed = true;
       dep = line.dep;
       next = line.next;
+      // A closing fence that is the last line stays one as it grows: it is read on from itself.
+      if (line.next === -1) {
+        resume = pos;
+        stableLines = lines.length;
+        stableChars = chars;
+      }
       break;
     }
-    hasLines = true;
-    bodyEnd = line.textEnd;
     if (line.next === -1) {
       resume = pos;
-      break;
+      stableLines = lines.length;
+      stableChars = chars;
     }
-    if (line.crlf) crlf = true;
+    lines.push(line.text);
+    chars += line.text.length + 1;
+    if (line.next === -1) break;
     pos = line.next;
   }
-  let body = hasLines ? content.slice(bodyStart, bodyEnd) : '';
-  if (crlf) body = body.replace(/\r\n/g, '\n');
   const m = mark(start, dep, next);
   m.resume = resume;
-  m.bodyStart = bodyStart;
-  m.crlf = crlf;
-  return emit(sink, { kind: 'code', key: String(start), label, body, closed }, m);
+  m.stableLines = stableLines;
+  m.stableChars = stableChars;
+  return emit(sink, codeBlock(String(start), label, lines.build(), chars, closed), m);
 }
 
 /** Reads the body rows of a table from `from` on, as long as each line holds a pipe. */
 function scanTable(
-  content: string,
+  src: Source,
   start: number,
   header: string[],
   rows: ChunkListBuilder<string[]>,
@@ -284,13 +354,13 @@ function scanTable(
   sink: Sink,
 ): number {
   let pos = from;
-  let dep = content.length + 1;
+  let dep = src.end + 1;
   let next = -1;
   let resume = -1;
   let stableRows = rows.length;
   let stableWidth = width;
   while (pos !== -1) {
-    const line = readLine(content, pos);
+    const line = readLine(src, pos);
     if (!line.text.includes('|')) {
       dep = line.dep;
       next = pos;
@@ -319,30 +389,28 @@ function scanTable(
 }
 
 /** Makes the block that starts at `start` and returns where the next one starts. */
-function parseBlock(content: string, start: number, counter: number, sink: Sink): number {
-  const line = readLine(content, start);
+function parseBlock(src: Source, start: number, counter: number, sink: Sink): number {
+  const line = readLine(src, start);
   const text = line.text;
   const trimmed = text.trim();
   const key = String(start);
 
   if (trimmed.startsWith(FENCE)) {
     const label = trimmed.slice(3).trim() || 'code';
-    if (line.next === -1) {
-      return emit(sink, { kind: 'code', key, label, body: '', closed: false }, mark(start, line.dep, -1));
-    }
-    return scanCode(content, start, label, line.next, line.next, false, sink);
+    if (line.next === -1) return emit(sink, codeBlock(key, label, ChunkList.empty(), 0, false), mark(start, line.dep, -1));
+    return scanCode(src, start, label, ChunkList.empty<string>().take(0), 0, line.next, sink);
   }
 
   let dep = line.dep;
   if (text.includes('|') && line.next !== -1) {
     const header = splitRow(text);
     if (header.length > 1) {
-      const separator = readLine(content, line.next);
+      const separator = readLine(src, line.next);
       if (isSeparator(separator.text)) {
         if (separator.next === -1) {
           return emit(sink, tableBlock(key, header, ChunkList.empty(), header.length), mark(start, separator.dep, -1));
         }
-        return scanTable(content, start, header, ChunkList.empty<string[]>().take(0), header.length, separator.next, sink);
+        return scanTable(src, start, header, ChunkList.empty<string[]>().take(0), header.length, separator.next, sink);
       }
       dep = separator.dep;
     }
@@ -369,9 +437,9 @@ function counterAfter(block: MarkdownBlock | undefined): number {
   return block?.kind === 'numbered' ? block.number : 0;
 }
 
-function parseRest(content: string, from: number, sink: Sink): void {
+function parseRest(src: Source, from: number, sink: Sink): void {
   let pos = from;
-  while (pos !== -1) pos = parseBlock(content, pos, counterAfter(sink.blocks.last()), sink);
+  while (pos !== -1) pos = parseBlock(src, pos, counterAfter(sink.blocks.last()), sink);
 }
 
 // Slices compared with === run at memory speed; startsWith walks character by character.
@@ -399,7 +467,10 @@ function sameBlock(a: MarkdownBlock, b: MarkdownBlock, stableRows = 0): boolean 
   switch (a.kind) {
     case 'code': {
       const other = b as CodeBlock;
-      return a.label === other.label && a.closed === other.closed && a.body === other.body;
+      const alike = a.label === other.label && a.closed === other.closed && a.lineList.length === other.lineList.length;
+      if (!alike || a.bodyLength !== other.bodyLength) return false;
+      // A body read on from `a` that is no longer is `a`'s body.
+      return continuations.get(other)?.from === a || a.body === other.body;
     }
     case 'table': {
       const other = b as TableBlock;
@@ -419,28 +490,53 @@ function sameBlock(a: MarkdownBlock, b: MarkdownBlock, stableRows = 0): boolean 
   }
 }
 
+function emptySink(): Sink {
+  return { blocks: ChunkList.empty<MarkdownBlock>().take(0), marks: ChunkList.empty<BlockMark>().take(0) };
+}
+
+function parseFresh(text: string): MarkdownParse {
+  const sink = emptySink();
+  const src: Source = { text, base: 0, end: text.length };
+  parseRest(src, 0, sink);
+  return new Parse(src, text, sink, 0, 0, undefined);
+}
+
 /**
  * Parses `content` into blocks. With `previous`, the parse of an earlier text,
  * only what follows the blocks both texts share is read again; blocks that
  * come out unchanged are the previous parse's own objects.
  */
-export function parseMarkdown(content: string, previous?: MarkdownParse, appended = false): MarkdownParse {
+export function parseMarkdown(content: string, previous?: MarkdownParse): MarkdownParse {
   const text = typeof content === 'string' ? content : '';
-  if (previous && (previous.content === text || (appended && previous.content.length === text.length))) return previous;
+  if (!(previous instanceof Parse) || previous.blockList.length === 0) return parseFresh(text);
+  if (previous.length === text.length && previous.content === text) return previous;
+  return parseOn({ text, base: 0, end: text.length }, text, previous, commonPrefixLength(previous.content, text));
+}
 
-  if (!previous || previous.blockList.length === 0) {
-    const sink: Sink = { blocks: ChunkList.empty<MarkdownBlock>().take(0), marks: ChunkList.empty<BlockMark>().take(0) };
-    parseRest(text, 0, sink);
-    return parseOf(text, sink, 0, 0);
-  }
+/**
+ * The parse of the text of `previous` with `added` after it, reading only the
+ * open tail of the earlier text and `added`. `content` gives the whole text
+ * when someone asks for it (a later parse of a replaced text compares it).
+ */
+export function appendMarkdown(previous: MarkdownParse, added: string, content: () => string): MarkdownParse {
+  if (added === '') return previous;
+  if (!(previous instanceof Parse) || previous.blockList.length === 0) return parseFresh(content());
+  const src: Source = { text: previous.tail + added, base: previous.tailStart, end: previous.length + added.length };
+  return parseOn(src, content, previous, previous.length);
+}
 
-  // Text that only grew at its end shares all of the earlier text: nothing is compared.
-  const grew = appended && text.length > previous.content.length;
-  const shared = grew ? previous.content.length : commonPrefixLength(previous.content, text);
+/** Reads `src` on from the blocks of `previous` that lie in its first `shared` characters. */
+function parseOn(src: Source, content: string | (() => string), previous: Parse, shared: number): MarkdownParse {
+  // The earlier parse has been drawn: what its blocks were read on from is not needed again.
+  const earlier = previous.readOn;
+  if (earlier) continuations.delete(earlier);
+  let readOn: MarkdownBlock | undefined;
+
   const oldMarks = previous.marks;
   const oldBlocks = previous.blockList;
   let kept = oldMarks.length;
   while (kept > 0 && oldMarks.at(kept - 1).dep > shared) kept--;
+  if (kept === oldMarks.length) kept--;
 
   const sink: Sink = { blocks: oldBlocks.take(kept), marks: oldMarks.take(kept) };
   const first = oldMarks.at(kept);
@@ -450,22 +546,28 @@ export function parseMarkdown(content: string, previous?: MarkdownParse, appende
 
   if (first.resume !== -1 && first.resume <= shared && firstBlock.kind === 'code') {
     reparsedFrom = first.resume;
-    next = scanCode(text, first.start, firstBlock.label, first.bodyStart, first.resume, first.crlf, sink);
+    const lines = firstBlock.lineList.take(first.stableLines);
+    next = scanCode(src, first.start, firstBlock.label, lines, first.stableChars, first.resume, sink);
     // The body grew at its end when all of the earlier text stands and no
-    // line of it turned into the closing fence (which would shorten it).
+    // line of it turned into the closing fence (which would shorten it) nor
+    // lost a CR to a CR LF pair.
     const block = sink.blocks.at(kept) as CodeBlock;
-    if (shared >= previous.content.length && block.body.length >= firstBlock.body.length && !firstBlock.body.endsWith('\r')) {
-      continuations.set(block, { from: firstBlock, kept: firstBlock.body.length });
+    const oldLines = firstBlock.lineList;
+    const lastLine = oldLines.length > 0 ? oldLines.at(oldLines.length - 1) : '';
+    if (shared >= previous.length && block.bodyLength >= firstBlock.bodyLength && !lastLine.endsWith('\r')) {
+      continuations.set(block, { from: firstBlock, kept: firstBlock.bodyLength });
+      readOn = block;
     }
   } else if (first.resume !== -1 && first.resume <= shared && firstBlock.kind === 'table') {
     reparsedFrom = first.resume;
     const rows = firstBlock.rowList.take(first.stableRows);
-    next = scanTable(text, first.start, firstBlock.header, rows, first.stableWidth, first.resume, sink);
-    continuations.set(sink.blocks.at(kept), { from: firstBlock, kept: first.stableRows });
+    next = scanTable(src, first.start, firstBlock.header, rows, first.stableWidth, first.resume, sink);
+    readOn = sink.blocks.at(kept);
+    continuations.set(readOn, { from: firstBlock, kept: first.stableRows });
   } else {
-    next = parseBlock(text, first.start, counterAfter(kept > 0 ? sink.blocks.at(kept - 1) : undefined), sink);
+    next = parseBlock(src, first.start, counterAfter(kept > 0 ? sink.blocks.at(kept - 1) : undefined), sink);
   }
-  parseRest(text, next, sink);
+  parseRest(src, next, sink);
 
   const count = sink.blocks.length;
   for (let i = kept; i < count && i < oldBlocks.length; i++) {
@@ -476,30 +578,52 @@ export function parseMarkdown(content: string, previous?: MarkdownParse, appende
   }
   let unchanged = kept;
   while (unchanged < count && unchanged < oldBlocks.length && sink.blocks.at(unchanged) === oldBlocks.at(unchanged)) unchanged++;
-  return parseOf(text, sink, reparsedFrom, unchanged);
+  return new Parse(src, content, sink, reparsedFrom, unchanged, readOn);
 }
 
 class Parse implements MarkdownParse {
   readonly blockList: ChunkList<MarkdownBlock>;
   readonly marks: ChunkList<BlockMark>;
+  readonly length: number;
+  /** Where the next parse of a longer text reads again from, and the text from there on. */
+  readonly tailStart: number;
+  readonly tail: string;
+  #content: string | (() => string);
 
   constructor(
-    readonly content: string,
+    src: Source,
+    content: string | (() => string),
     sink: Sink,
     readonly reparsedFrom: number,
     readonly unchanged: number,
+    /** The block of this parse that was read on from a block of the earlier parse, if any. */
+    readonly readOn: MarkdownBlock | undefined,
   ) {
     this.blockList = sink.blocks.build();
     this.marks = sink.marks.build();
+    this.length = src.end;
+    this.#content = content;
+    // The first block that more text could change: all blocks before it are kept by the next parse.
+    let open = this.marks.length;
+    while (open > 0 && this.marks.at(open - 1).dep > src.end) open--;
+    let tailStart = src.end;
+    if (open < this.marks.length) {
+      const m = this.marks.at(open);
+      const kind = this.blockList.at(open).kind;
+      tailStart = m.resume !== -1 && (kind === 'code' || kind === 'table') ? m.resume : m.start;
+    }
+    this.tailStart = tailStart;
+    this.tail = src.text.slice(tailStart - src.base);
+  }
+
+  get content(): string {
+    if (typeof this.#content !== 'string') this.#content = this.#content();
+    return this.#content;
   }
 
   get blocks(): readonly MarkdownBlock[] {
     return this.blockList.toArray();
   }
-}
-
-function parseOf(content: string, sink: Sink, reparsedFrom: number, unchanged: number): MarkdownParse {
-  return new Parse(content, sink, reparsedFrom, unchanged);
 }
 
 /** The blocks of a text, parsed from scratch. */

@@ -1,6 +1,6 @@
 import { seededRandom } from '../../../testing/seededRandom';
 
-import { continuationOf, parseMarkdown, type MarkdownParse, type TableBlock } from './markdownBlocks';
+import { appendMarkdown, continuationOf, parseMarkdown, type MarkdownParse, type TableBlock } from './markdownBlocks';
 import { CELL_MAX_WIDTH, CELL_MIN_WIDTH, TABLE_GROUP_ROWS, tableLayout, type TableLayout } from './tableLayout';
 
 const CELLS = ['a', 'bb', '**x**', 'a much longer cell of text', '', 'x \\| y', '12.5'];
@@ -23,8 +23,10 @@ describe('tableLayout', () => {
       let layout: TableLayout | undefined;
       let end = text.indexOf('\n', text.indexOf('\n') + 1) + 2;
       while (end < text.length) {
+        const start = end;
         end = Math.min(text.length, end + 1 + Math.floor(next() * 15));
-        const after = parseMarkdown(text.slice(0, end), parse, true);
+        const shown = text.slice(0, end);
+        const after = parse ? appendMarkdown(parse, text.slice(start, end), () => shown) : parseMarkdown(shown);
         const block = tableOf(after);
         const continues = continuationOf(block);
         const base = continues?.from === parse?.blocks[0] ? layout : undefined;
@@ -49,7 +51,7 @@ describe('tableLayout', () => {
     const long = tableLayout(tableOf(parseMarkdown(`| a | b |\n|---|---|\n| x | ${'y'.repeat(60)} |\n| z |`)));
     expect(long.widths).toEqual([CELL_MIN_WIDTH, CELL_MAX_WIDTH]);
     expect(long.groups[0]).toEqual([['x', 'y'.repeat(60)], ['z', '']]);
-    const grown = parseMarkdown('| a | b |\n|---|---|\n| x | y |\n| v |\n| w |', earlier, true);
+    const grown = appendMarkdown(earlier, '\n| w |', () => '| a | b |\n|---|---|\n| x | y |\n| v |\n| w |');
     const next = tableLayout(tableOf(grown), first, continuationOf(tableOf(grown))?.kept);
     expect(next.widths).toBe(first.widths);
     // The row that was the last line is read again; the one before it is kept.

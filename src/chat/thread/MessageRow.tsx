@@ -1,4 +1,4 @@
-import React, { memo, useContext, useLayoutEffect, useRef } from 'react';
+import React, { memo, useContext, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../../ui/a11y';
@@ -11,7 +11,7 @@ import type { ChatMessageItem } from './chatMessages';
 import { countRender } from '../countRender';
 import { IconTouch } from '../IconTouch';
 import { MarkdownText } from '../markdown/MarkdownText';
-import { LiveAnswerContext, useLiveAnswer } from './liveAnswer';
+import { LiveAnswerContext, useLiveAnswer, type LiveAnswer } from './liveAnswer';
 import { ThreadFollowContext } from './useThreadFollow';
 
 /** What a row can do; the handlers are stable across redraws. */
@@ -74,28 +74,24 @@ function Thumb({ item, value, handlers }: { item: ChatMessageItem; value: 1 | -1
 
 /**
  * The text an answer row shows: the live text while its answer streams in
- * (and until the next answer starts), else the thread's. `appended` tells
- * that it only grew since the last draw.
+ * (and until the next answer starts), else the thread's. The live text is
+ * handed on as it is: its draw reads only what was added since the last one.
  */
-function useShownText(id: string, settled: string): { content: string; appended: boolean } {
+function useShownText(id: string, settled: string): string | LiveAnswer {
   const live = useLiveAnswer(id);
-  const content = live !== null && live.text !== '' ? live.text : settled;
-  const last = useRef<{ generation: number; length: number } | null>(null);
-  const appended = live !== null && content === live.text && last.current?.generation === live.generation && content.length >= last.current.length;
-  last.current = live !== null && content === live.text ? { generation: live.generation, length: content.length } : null;
-  return { content, appended };
+  return live !== null && live.length > 0 ? live : settled;
 }
 
 /** An answer's text; while it streams in, each batch draws this part of the row and nothing more. */
 const AnswerText = memo(function AnswerText({ id, settled, live }: { id: string; settled: string; live: boolean }) {
-  const { content, appended } = useShownText(id, settled);
+  const content = useShownText(id, settled);
   const follow = useContext(ThreadFollowContext);
   // A batch drawn: the thread grew at its end.
   useLayoutEffect(() => {
     if (live) follow?.(false);
   }, [content, live, follow]);
   if (live) countRender('streaming answer text');
-  return content ? <MarkdownText content={content} appended={appended} /> : null;
+  return content ? <MarkdownText content={content} /> : null;
 });
 
 function AssistantRow({ item, handlers }: MessageRowProps) {

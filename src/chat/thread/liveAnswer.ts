@@ -1,19 +1,74 @@
 // The text of the answer that is streaming in, kept out of the chat screen's
 // state: the row of that answer subscribes to it, so a batch of tokens draws
 // that row again and nothing else. The thread's list holds the answer's text
-// only once the turn settles it (done, an error, Stop).
+// only once the turn settles it (done, an error, Stop). The text is kept as
+// the pieces it was added in: a batch drawn reads only the pieces added since
+// the last draw, and the whole text is joined only when someone reads it.
 import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 
-export interface LiveAnswer {
+import type { GrowingText } from '../markdown/parseShown';
+
+export interface LiveAnswer extends GrowingText {
   /** The row whose text this is. */
   readonly id: string;
-  readonly text: string;
-  /** Moves on whenever the text is replaced rather than added to. */
-  readonly generation: number;
+}
+
+/** The pieces of one text, added to at their end and shared by the answers made of them. */
+interface Pieces {
+  readonly list: string[];
+  /** The length of the text up to the end of each piece. */
+  readonly ends: number[];
+}
+
+class LiveText implements LiveAnswer {
+  #text: string | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly generation: number,
+    private readonly pieces: Pieces,
+    /** How many of the pieces are this text's. */
+    private readonly count: number,
+    readonly length: number,
+  ) {}
+
+  get text(): string {
+    if (this.#text === undefined) {
+      const { list } = this.pieces;
+      this.#text = this.count === 1 ? list[0] : list.slice(0, this.count).join('');
+    }
+    return this.#text;
+  }
+
+  addedSince(length: number): string {
+    if (length >= this.length) return '';
+    if (length <= 0) return this.text;
+    const { list, ends } = this.pieces;
+    // The piece that holds the character at `length`: as a rule one of the last.
+    let at = this.count - 1;
+    while (at > 0 && ends[at - 1] > length) at--;
+    const start = ends[at] - list[at].length;
+    const first = list[at].slice(length - start);
+    return at === this.count - 1 ? first : first + list.slice(at + 1, this.count).join('');
+  }
+
+  /** This text with `more` after it, sharing this text's pieces. */
+  plus(more: string): LiveText {
+    const own = this.count === this.pieces.list.length;
+    const pieces = own ? this.pieces : { list: this.pieces.list.slice(0, this.count), ends: this.pieces.ends.slice(0, this.count) };
+    const length = this.length + more.length;
+    pieces.list.push(more);
+    pieces.ends.push(length);
+    return new LiveText(this.id, this.generation, pieces, this.count + 1, length);
+  }
+}
+
+function liveText(id: string, generation: number, text: string): LiveText {
+  return new LiveText(id, generation, { list: text === '' ? [] : [text], ends: text === '' ? [] : [text.length] }, text === '' ? 0 : 1, text.length);
 }
 
 export class LiveAnswerStore {
-  private current: LiveAnswer | null = null;
+  private current: LiveText | null = null;
   private readonly listeners = new Set<() => void>();
   private generation = 0;
 
@@ -34,19 +89,19 @@ export class LiveAnswerStore {
 
   /** Starts the text of a new answer row. */
   begin(id: string): void {
-    this.publish({ id, text: '', generation: ++this.generation });
+    this.publish(liveText(id, ++this.generation, ''));
   }
 
   /** Adds text at the end of the row's text; nothing when the row is not the live one. */
   append(id: string, more: string): void {
     if (more === '' || this.current === null || this.current.id !== id) return;
-    this.publish({ id, text: this.current.text + more, generation: this.current.generation });
+    this.publish(this.current.plus(more));
   }
 
   /** Replaces the row's text (its final form); nothing when the row is not the live one. */
   replace(id: string, text: string): void {
     if (this.current === null || this.current.id !== id || this.current.text === text) return;
-    this.publish({ id, text, generation: ++this.generation });
+    this.publish(liveText(id, ++this.generation, text));
   }
 
   /** Forgets the live answer. */
@@ -54,7 +109,7 @@ export class LiveAnswerStore {
     if (this.current !== null) this.publish(null);
   }
 
-  private publish(next: LiveAnswer | null): void {
+  private publish(next: LiveText | null): void {
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
