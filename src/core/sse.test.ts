@@ -162,6 +162,14 @@ describe('a stream split anywhere', () => {
     expect(events).toEqual([token('x')]);
   });
 
+  it.each([1, 7, 1000, 1023, 1024, 1025, 3000])('reads a line that grows past the short-line limit in chunks of %p bytes', (size) => {
+    const content = 'é'.repeat(700) + 'z'.repeat(900);
+    const body = new TextEncoder().encode(`event: token\ndata: {"token":"${content}"}\n\nevent: token\ndata: {"token":"after"}\n\n`);
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < body.length; at += size) chunks.push(body.subarray(at, at + size));
+    expect(readChunks(chunks)).toEqual([token(content), token('after')]);
+  });
+
   it('keeps the work linear when one large event arrives in many small chunks', () => {
     const content = 'x'.repeat(2 * 1024 * 1024);
     const body = new TextEncoder().encode(`event: done\ndata: {"message":{"content":"${content}"}}\n\n`);

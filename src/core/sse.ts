@@ -16,6 +16,8 @@ export const STREAM_FAILED = 'Stream failed';
 
 const CR = 13;
 const LF = 10;
+// An open line longer than this is kept as pieces and joined once it ends.
+const OPEN_TEXT_LIMIT = 1024;
 
 /** The text of one chunk of the body: empty for an empty or missing chunk. */
 export function decodeChunk(chunk: Uint8Array | null | undefined, decoder: Utf8Decoder): string {
@@ -250,8 +252,10 @@ export type EventSink = (event: StreamEvent) => void;
  * read and the line still open at the chunk's end.
  */
 export class FrameReader extends FrameFields {
-  // The pieces of the line still open at the end of the last chunk, joined once it ends.
-  private open: string[] = [];
+  // The line still open at the end of the last chunk: a short one as one text,
+  // a long one (a large event) as pieces joined once it ends.
+  private open = '';
+  private openPieces: string[] = [];
   // Where the last complete frame of the last pushed text ended.
   private frameEnd = 0;
 
@@ -265,11 +269,10 @@ export class FrameReader extends FrameFields {
     if (text === '') return;
     let start = 0;
     let lf = text.indexOf('\n');
-    if (this.open.length > 0) {
-      this.open.push(lf === -1 ? text : text.slice(0, lf));
+    if (this.open !== '' || this.openPieces.length > 0) {
+      this.keepOpen(lf === -1 ? text : text.slice(0, lf));
       if (lf === -1) return;
-      const line = this.open.join('');
-      this.open = [];
+      const line = this.takeOpen();
       this.readLine(line, 0, line.length, lf + 1);
       start = lf + 1;
       lf = text.indexOf('\n', start);
@@ -311,16 +314,35 @@ export class FrameReader extends FrameFields {
       start = lf + 1;
       lf = text.indexOf('\n', start);
     }
-    if (start < text.length) this.open.push(start === 0 ? text : text.slice(start));
+    if (start < text.length) this.keepOpen(start === 0 ? text : text.slice(start));
+  }
+
+  private keepOpen(piece: string): void {
+    if (this.openPieces.length > 0) {
+      this.openPieces.push(piece);
+    } else if (this.open.length + piece.length <= OPEN_TEXT_LIMIT) {
+      this.open += piece;
+    } else {
+      this.openPieces.push(this.open, piece);
+      this.open = '';
+    }
+  }
+
+  private takeOpen(): string {
+    if (this.openPieces.length === 0) {
+      const line = this.open;
+      this.open = '';
+      return line;
+    }
+    const line = this.openPieces.join('');
+    this.openPieces = [];
+    return line;
   }
 
   /** Ends the body: what is left is read as a last frame, blank line or not. */
   finish(): void {
-    if (this.open.length > 0) {
-      const line = this.open.join('');
-      this.open = [];
-      this.line(line, 0, line.length);
-    }
+    const line = this.takeOpen();
+    if (line !== '') this.line(line, 0, line.length);
     const event = this.take();
     if (event) this.emit(event);
   }
